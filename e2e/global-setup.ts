@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build, preview, type PreviewServer } from 'vite';
+import { startBackend, type RunningBackend } from '../local-backend/src/server';
+
+/**
+ * Starts the local back end (SQLite in memory) on a free port, builds the app
+ * in DEV mode pointed at it, and serves the build. The specs find both
+ * addresses through `inject('appUrl')` and `inject('backendUrl')`.
+ */
+let backend: RunningBackend | undefined;
+let server: PreviewServer | undefined;
+
+export async function setup(project: TestProject) {
+  backend = await startBackend({ dbPath: ':memory:' });
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = resolve(root, 'dist-e2e');
+  process.env.PELMORA_ENV = 'DEV';
+  process.env.PELMORA_DEV_ORIGIN = backend.origin;
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  const address = server.resolvedUrls?.local[0] ?? '';
+  mkdirSync(resolve(root, 'test-artifacts/screenshots'), { recursive: true });
+  project.provide('appUrl', address.replace(/\/$/, ''));
+  project.provide('backendUrl', backend.origin);
+}
+
+export async function teardown() {
+  await server?.close();
+  await backend?.stop();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    backendUrl: string;
+  }
+}

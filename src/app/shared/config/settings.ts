@@ -1,0 +1,94 @@
+/**
+ * Deployment settings. Every value is supplied with the build as a setting
+ * named "PELMORA_" + name (Vite exposes them through import.meta.env). DEV has
+ * defaults that point every service at the local back end; STAGING and PROD
+ * take all of their values from the build (vite.config.ts refuses a PROD build
+ * with a missing one).
+ *
+ * Secret values (apikey, client secret, keys) are read from here and passed
+ * on, never printed.
+ */
+export const ENDPOINT_KEYS = [
+  'LOGIN_BASE_URL',
+  'DATA_FILES_BASE',
+  'DATA_OBJECTS_BASE',
+  'DATA_KEYS_BASE',
+  'DATA_PASSPORT_BASE',
+  'USER_DATA_BASE',
+  'RESULTS_HISTORY',
+  'DATA_FILES_BASE_BRISOLT',
+  'PUBLICATIONS_WORDS_COUNT',
+  'FAQ_BASE',
+  'POSTS_REACTIONS',
+  'PONTUATION_RESULT_FILTER',
+  'TALVORN',
+  'DATA_MENTION_GROUP',
+  'DATA_APPINSIGHTS',
+  'DATA_KEY_APPINSIGHTS',
+  'POLLS',
+] as const;
+export type EndpointKey = (typeof ENDPOINT_KEYS)[number];
+
+/** Settings that are not endpoints. Later features add theirs here. */
+export const OTHER_SETTINGS = ['APIKEY', 'LOGIN_CLIENT_SECRET', 'HTTP_TIMEOUT_MS'] as const;
+export type OtherSetting = (typeof OTHER_SETTINGS)[number];
+export type SettingName = EndpointKey | OtherSetting;
+
+/** Settings a PROD build must be given (HTTP_TIMEOUT_MS has a default everywhere). */
+export const REQUIRED_FOR_PROD: readonly SettingName[] = [
+  ...ENDPOINT_KEYS,
+  'APIKEY',
+  'LOGIN_CLIENT_SECRET',
+];
+
+export const DEFAULT_DEV_ORIGIN = 'http://localhost:8787';
+
+/** Path prefixes of the local back end's services. */
+export const DEV_PATHS: Record<EndpointKey, string> = {
+  LOGIN_BASE_URL: '/identity',
+  DATA_FILES_BASE: '/files',
+  DATA_OBJECTS_BASE: '/objects/v1.9.0',
+  DATA_KEYS_BASE: '/history',
+  DATA_PASSPORT_BASE: '/passport',
+  USER_DATA_BASE: '/claims',
+  RESULTS_HISTORY: '/history',
+  DATA_FILES_BASE_BRISOLT: '/public/dravikpelmora',
+  PUBLICATIONS_WORDS_COUNT: '/words',
+  FAQ_BASE: '/faq',
+  POSTS_REACTIONS: '/reactions',
+  PONTUATION_RESULT_FILTER: '/rankings',
+  TALVORN: '/search',
+  DATA_MENTION_GROUP: '/mention-groups',
+  DATA_APPINSIGHTS: '/telemetry/v2/track',
+  DATA_KEY_APPINSIGHTS: '',
+  POLLS: '/polls',
+};
+
+/** Development-only values, known to the local back end as well. Not secrets of any real service. */
+export const DEV_VALUES: Record<OtherSetting, string> & { DATA_KEY_APPINSIGHTS: string } = {
+  DATA_KEY_APPINSIGHTS: '0d6c1a52-7b1e-4f8e-9a4d-3c2b1e0f9a77',
+  APIKEY: 'dev-apikey',
+  LOGIN_CLIENT_SECRET: 'devsec',
+  HTTP_TIMEOUT_MS: '30000',
+};
+
+export type SettingsSource = Partial<Record<string, string | undefined>>;
+
+/** The DEV values of every setting for a local back end at `origin`. */
+export function devSettings(origin: string = DEFAULT_DEV_ORIGIN): Record<SettingName, string> {
+  const values = {} as Record<SettingName, string>;
+  for (const key of ENDPOINT_KEYS) values[key] = origin + DEV_PATHS[key];
+  values.DATA_KEY_APPINSIGHTS = DEV_VALUES.DATA_KEY_APPINSIGHTS;
+  for (const key of OTHER_SETTINGS) values[key] = DEV_VALUES[key];
+  return values;
+}
+
+/** The settings given to the build: import.meta.env entries named PELMORA_*. */
+export function buildSettings(): SettingsSource {
+  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+  const out: SettingsSource = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('PELMORA_') && value !== undefined && value !== '') out[name.slice(8)] = value;
+  }
+  return out;
+}

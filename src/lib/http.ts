@@ -1,0 +1,181 @@
+/**
+ * The shared HTTP client, on the browser's fetch.
+ *
+ * - A map (plain object or array) body is sent JSON-encoded, a text body as is,
+ *   both with the content type "application/json"; any other body (FormData,
+ *   Blob, URLSearchParams, bytes) goes out as fetch sends it.
+ * - A reply with a JSON content type arrives decoded; any other as text. The
+ *   body is decoded by the charset the reply names, UTF-8 when it names none.
+ * - Every status outside 200..299 raises HttpError, unless the caller passes
+ *   its own `validateStatus`.
+ * - Every request has a time-out (the HTTP_TIMEOUT_MS setting, 30 s by
+ *   default); running out of time raises HttpError with kind "timeout".
+ */
+
+export type HttpErrorKind = 'status' | 'timeout' | 'network';
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  data: T;
+  headers: Headers;
+}
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly response?: HttpResponse,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  get status(): number | undefined {
+    return this.response?.status;
+  }
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** Accepts a status as success; default: 200..299. */
+  validateStatus?: (status: number) => boolean;
+  /** Overrides the client's time-out, in milliseconds. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpClientOptions {
+  baseUrl?: string;
+  timeoutMs?: number | (() => number);
+}
+
+let defaultTimeoutMs: () => number = () => 30_000;
+
+/** Sets where clients without their own time-out take it from (the setting). */
+export function setDefaultTimeout(source: () => number): void {
+  defaultTimeoutMs = source;
+}
+
+const isMap = (body: unknown): boolean =>
+  Array.isArray(body) ||
+  (typeof body === 'object' && body !== null && Object.getPrototypeOf(body) === Object.prototype);
+
+export class HttpClient {
+  constructor(private readonly options: HttpClientOptions = {}) {}
+
+  get<T = unknown>(url: string, options?: RequestOptions) {
+    return this.request<T>('GET', url, options);
+  }
+  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions) {
+    return this.request<T>('POST', url, { ...options, body });
+  }
+  put<T = unknown>(url: string, body?: unknown, options?: RequestOptions) {
+    return this.request<T>('PUT', url, { ...options, body });
+  }
+  delete<T = unknown>(url: string, options?: RequestOptions) {
+    return this.request<T>('DELETE', url, options);
+  }
+
+  async request<T = unknown>(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse<T>> {
+    const headers: Record<string, string> = { ...options.headers };
+    let body: BodyInit | undefined;
+    if (options.body !== undefined && options.body !== null) {
+      if (typeof options.body === 'string' || isMap(options.body)) {
+        body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
+      } else {
+        body = options.body as BodyInit;
+      }
+    }
+    const timeout = options.timeoutMs ?? this.timeout();
+    const response = await send(this.resolve(url), { method, headers, body, signal: options.signal }, timeout);
+    const data = await decodeBody(response);
+    const result: HttpResponse<T> = { status: response.status, data: data as T, headers: response.headers };
+    const valid = options.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (!valid(response.status)) {
+      throw new HttpError('status', `${method} ${url} answered ${response.status}`, result);
+    }
+    return result;
+  }
+
+  private timeout(): number {
+    const t = this.options.timeoutMs;
+    return typeof t === 'function' ? t() : (t ?? defaultTimeoutMs());
+  }
+
+  private resolve(url: string): string {
+    return this.options.baseUrl && !/^[a-z][a-z0-9+.-]*:/i.test(url) ? this.options.baseUrl + url : url;
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
+/** fetch with a time-out; transport failures become HttpError. */
+export async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const outer = init.signal;
+  const onOuterAbort = () => controller.abort();
+  outer?.addEventListener('abort', onOuterAbort);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    // Reading the body counts against the same time-out.
+    const bytes = await response.arrayBuffer();
+    return new Response(response.status === 204 || response.status === 304 ? null : bytes, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } catch (error) {
+    if (timedOut) throw new HttpError('timeout', `${init.method ?? 'GET'} ${url} timed out after ${timeoutMs} ms`);
+    throw new HttpError('network', `${init.method ?? 'GET'} ${url} failed: ${String(error)}`, undefined, error);
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1]?.toLowerCase();
+}
+
+export function isJsonType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
+}
+
+/** The body as text, decoded by the reply's charset (UTF-8 when none is named). */
+export async function bodyText(response: Response): Promise<string> {
+  const bytes = await response.arrayBuffer();
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(response.headers.get('content-type')) ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await bodyText(response);
+  if (!isJsonType(response.headers.get('content-type'))) return text;
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new HttpError('status', `reply of ${response.url || 'request'} is not valid JSON`, {
+      status: response.status,
+      data: text,
+      headers: response.headers,
+    }, error);
+  }
+}

@@ -1,0 +1,22 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Bloc } from './bloc';
+
+/** The bloc's current state; the component redraws on every new state. */
+export function useBlocState<S>(bloc: Bloc<object, S>): S {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => bloc.state,
+  );
+}
+
+/**
+ * Calls `listener` once for every state the bloc emits after mounting, even
+ * when several are emitted in one tick (a redraw would only see the last).
+ * Use it for work that must happen once per state: navigation, dialogs,
+ * snack bars, filling a field.
+ */
+export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
