@@ -114,6 +114,8 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }
 
+const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
+
 /** fetch with a time-out; transport failures become HttpError. */
 export async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
   const controller = new AbortController();
@@ -124,12 +126,15 @@ export async function send(url: string, init: RequestInit, timeoutMs: number): P
   }, timeoutMs);
   const outer = init.signal;
   const onOuterAbort = () => controller.abort();
+  // A signal aborted before the call never fires "abort" again.
+  if (outer?.aborted) controller.abort();
   outer?.addEventListener('abort', onOuterAbort);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     // Reading the body counts against the same time-out.
     const bytes = await response.arrayBuffer();
-    return new Response(response.status === 204 || response.status === 304 ? null : bytes, {
+    // Null-body statuses: a Response with a body (even an empty one) cannot be built for them.
+    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,

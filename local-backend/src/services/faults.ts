@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { json, readJson, JSON_TYPE } from '../http';
+import type { BackendContext } from '../context';
 import type { Service } from './index';
 
 /**
@@ -21,10 +22,24 @@ interface Fault {
   times?: number;
 }
 
-const faults: Fault[] = [];
+/** The faults of each running back end (keyed by its database, so two back ends in one process stay apart). */
+const faultsByBackend = new WeakMap<object, Fault[]>();
+const allLists = new Set<Fault[]>();
 
-export function clearFaults(): void {
-  faults.length = 0;
+function faultsOf(ctx: BackendContext): Fault[] {
+  let list = faultsByBackend.get(ctx.db);
+  if (!list) {
+    list = [];
+    faultsByBackend.set(ctx.db, list);
+    allLists.add(list);
+  }
+  return list;
+}
+
+/** Removes the faults of one back end, or of every back end in this process. */
+export function clearFaults(ctx?: BackendContext): void {
+  if (ctx) faultsOf(ctx).length = 0;
+  else for (const list of allLists) list.length = 0;
 }
 
 function matches(fault: Fault, method: string, path: string): boolean {
@@ -34,32 +49,50 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return path.startsWith(fault.path);
 }
 
-export const faultMiddleware: MiddlewareHandler = async (c, next) => {
-  const url = new URL(c.req.url);
-  if (url.pathname.startsWith('/__test/')) return next();
-  const target = url.pathname + url.search;
-  const fault = faults.find((f) => matches(f, c.req.method, f.match === 'regex' ? target : url.pathname));
-  if (!fault) return next();
-  if (fault.times !== undefined && --fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
-  if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-  if (fault.status === undefined) return next();
-  if (fault.raw !== undefined) return c.body(fault.raw, fault.status as 200, { 'Content-Type': JSON_TYPE });
-  return json(c, fault.body ?? { error: 'injected fault' }, fault.status);
-};
+function faultMiddlewareFor(faults: Fault[]): MiddlewareHandler {
+  return async (c, next) => {
+    const url = new URL(c.req.url);
+    if (url.pathname.startsWith('/__test/')) return next();
+    const target = url.pathname + url.search;
+    const fault = faults.find((f) => matches(f, c.req.method, f.match === 'regex' ? target : url.pathname));
+    if (!fault) return next();
+    if (fault.times !== undefined && --fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.status === undefined) return next();
+    if (fault.raw !== undefined) return c.body(fault.raw, fault.status as 200, { 'Content-Type': JSON_TYPE });
+    return json(c, fault.body ?? { error: 'injected fault' }, fault.status);
+  };
+}
+
+/**
+ * Kept for the app's middleware chain. The faults themselves are applied by
+ * the middleware that `faultService.register` installs per back end, ahead of
+ * every other service's routes.
+ */
+export const faultMiddleware: MiddlewareHandler = async (_c, next) => next();
 
 export const faultService: Service = {
   name: 'faults',
   prefix: '/__test',
-  register(app) {
+  register(app, ctx) {
+    const faults = faultsOf(ctx);
+    app.use('*', faultMiddlewareFor(faults));
     app.post('/__test/faults', async (c) => {
       const { value } = await readJson(c);
       const given = (value ?? {}) as Partial<Fault>;
       if (typeof given.path !== 'string') return json(c, { error: 'path is required' }, 400);
+      if (given.match === 'regex') {
+        try {
+          new RegExp(given.path);
+        } catch {
+          return json(c, { error: 'path is not a valid regular expression' }, 400);
+        }
+      }
       faults.push({ match: 'prefix', ...given, path: given.path });
       return json(c, { count: faults.length });
     });
     app.delete('/__test/faults', (c) => {
-      clearFaults();
+      faults.length = 0;
       return c.body(null, 204);
     });
   },

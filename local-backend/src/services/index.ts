@@ -1,6 +1,22 @@
 import type { Hono } from 'hono';
 import type { BackendContext } from '../context';
 import { faultService } from './faults';
+import { timeService } from './time';
+import { pushRelayService } from './push-relay';
+import { linksService } from './links';
+import { telemetryService } from './telemetry';
+import { leagueSeedService } from '../seed/league';
+import { echoService } from './echo';
+import { objectsService } from './objects';
+import { historyService } from './history';
+import { identityService } from './identity';
+import { publicPicturesService } from './public';
+import { claimsService } from './claims';
+import { filesService } from './files';
+import { mentionGroupsService } from './mention-groups';
+import { passportService } from './passport';
+import { reactionsService } from './reactions';
+import { searchService } from './search';
 
 /**
  * One entry per service of the endpoint map. `prefix` is the path the DEV
@@ -16,4 +32,5 @@ export interface Service {
   seed?(ctx: BackendContext): void;
 }
 
-export const services: Service[] = [faultService];
+export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
+  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService];

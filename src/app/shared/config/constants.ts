@@ -1,6 +1,7 @@
 import {
   DEFAULT_DEV_ORIGIN,
   ENDPOINT_KEYS,
+  OTHER_SETTINGS,
   buildSettings,
   devSettings,
   type EndpointKey,
@@ -71,6 +72,8 @@ export class Constants {
       LOGIN_CLIENT_SECRET: pick('LOGIN_CLIENT_SECRET'),
       HTTP_TIMEOUT_MS: given.HTTP_TIMEOUT_MS ?? defaults.HTTP_TIMEOUT_MS ?? '30000',
     };
+    // The remaining settings are kept when the build (or DEV) gives them.
+    for (const name of OTHER_SETTINGS) settings[name] ??= given[name] || defaults[name] || undefined;
     endpoints = map;
     Constants.environment = environment;
     Constants.environmentSuffix = environment === Environment.PROD ? '.live' : `.${environment.toLowerCase()}`;

@@ -30,7 +30,8 @@ export const ENDPOINT_KEYS = [
 export type EndpointKey = (typeof ENDPOINT_KEYS)[number];
 
 /** Settings that are not endpoints. Later features add theirs here. */
-export const OTHER_SETTINGS = ['APIKEY', 'LOGIN_CLIENT_SECRET', 'HTTP_TIMEOUT_MS'] as const;
+export const OTHER_SETTINGS = ['APIKEY', 'LOGIN_CLIENT_SECRET', 'HTTP_TIMEOUT_MS',
+  'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL'] as const;
 export type OtherSetting = (typeof OTHER_SETTINGS)[number];
 export type SettingName = EndpointKey | OtherSetting;
 
@@ -39,6 +40,7 @@ export const REQUIRED_FOR_PROD: readonly SettingName[] = [
   ...ENDPOINT_KEYS,
   'APIKEY',
   'LOGIN_CLIENT_SECRET',
+  'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL',
 ];
 
 export const DEFAULT_DEV_ORIGIN = 'http://localhost:8787';
@@ -70,6 +72,12 @@ export const DEV_VALUES: Record<OtherSetting, string> & { DATA_KEY_APPINSIGHTS: 
   APIKEY: 'dev-apikey',
   LOGIN_CLIENT_SECRET: 'devsec',
   HTTP_TIMEOUT_MS: '30000',
+  // Addresses starting with "/" are paths of the local back end (see devSettings).
+  PUSH_BASE_URL: '/push',
+  PUSH_SERVER_KEY: 'dev-push-server-key',
+  PUSH_SENDER_ID: '000000000000',
+  LINK_DOMAIN: '/links',
+  TIME_URL: '/time',
 };
 
 export type SettingsSource = Partial<Record<string, string | undefined>>;
@@ -79,7 +87,7 @@ export function devSettings(origin: string = DEFAULT_DEV_ORIGIN): Record<Setting
   const values = {} as Record<SettingName, string>;
   for (const key of ENDPOINT_KEYS) values[key] = origin + DEV_PATHS[key];
   values.DATA_KEY_APPINSIGHTS = DEV_VALUES.DATA_KEY_APPINSIGHTS;
-  for (const key of OTHER_SETTINGS) values[key] = DEV_VALUES[key];
+  for (const key of OTHER_SETTINGS) values[key] = DEV_VALUES[key].startsWith('/') ? origin + DEV_VALUES[key] : DEV_VALUES[key];
   return values;
 }
 

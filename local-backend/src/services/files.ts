@@ -1,0 +1,212 @@
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { BackendContext } from '../context';
+import { badRequest, json, noContent, notFound } from '../http';
+import { objectStore } from '../store/objects';
+import { seedSocial } from '../seed/social';
+import type { Service } from './index';
+
+export const FILES_PREFIX = '/files';
+
+/** Largest file the service takes. */
+export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
+export const FILES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS files (
+  id TEXT PRIMARY KEY,
+  dir TEXT NOT NULL,
+  ext TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  data BLOB,
+  created TEXT NOT NULL,
+  stored TEXT
+);
+`;
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+  ogg: 'video/ogg',
+  mov: 'video/quicktime',
+  qt: 'video/quicktime',
+  avi: 'video/x-msvideo',
+  mpg: 'video/mpeg',
+  mpeg: 'video/mpeg',
+  json: 'application/json; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+};
+
+/** The extension of a client's file name (letters and digits only), or "". The name itself is never used. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return '';
+  const ext = name.slice(dot + 1).toLowerCase();
+  return /^[a-z0-9]{1,8}$/.test(ext) ? ext : '';
+}
+
+/** A fresh file id; two uploads never share one. */
+function freshId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** The public address of a stored file: ".../files/dravikpelmora/<id>.<ext>". */
+export function fileAddress(ctx: BackendContext, id: string, ext: string): string {
+  return `${ctx.origin()}${FILES_PREFIX}/dravikpelmora/${id}${ext ? `.${ext}` : ''}`;
+}
+
+/** Stores a file at once (seeds and tests); gives its public address. */
+export function storeFile(ctx: BackendContext, dir: string, name: string, data: Uint8Array, id = freshId()): string {
+  const ext = extensionOf(name);
+  ctx.db
+    .prepare('INSERT INTO files (id, dir, ext, content_type, data, created, stored) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(id, dir, ext, CONTENT_TYPES[ext] ?? 'application/octet-stream', Buffer.from(data), ctx.now().toISOString(), ctx.now().toISOString());
+  return fileAddress(ctx, id, ext);
+}
+
+interface FileRow {
+  id: string;
+  dir: string;
+  ext: string;
+  content_type: string;
+  data: Buffer | null;
+  stored: string | null;
+}
+
+/** "<id>" or "<id>.<ext>" (the part of an address after "dravikpelmora/") → the id. */
+function idOf(name: string): string {
+  const dot = name.indexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+/** After a transfer into "user<id or cpf>", that user's picture becomes the file. */
+function setUserPicture(ctx: BackendContext, dir: string, address: string): void {
+  if (!dir.startsWith('user') || dir.length === 'user'.length) return;
+  const key = dir.slice('user'.length);
+  const store = objectStore(ctx);
+  const user = store.get('user', key) ?? store.list('user', { where: { field: 'cpf', value: key } })[0];
+  if (user) store.update('user', user.id, { picture: address });
+}
+
+function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return 'invalid';
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return 'invalid';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
+
+function serve(c: Context, row: FileRow, head: boolean): Response {
+  const data = row.data ?? Buffer.alloc(0);
+  const headers: Record<string, string> = {
+    'Content-Type': row.content_type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+    // Stored files are shown, never run: an uploaded SVG or HTML cannot script this origin.
+    'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+  };
+  const range = c.req.header('Range');
+  if (range) {
+    const parsed = parseRange(range, data.length);
+    if (parsed === 'invalid') {
+      return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${data.length}` });
+    }
+    if (parsed) {
+      const slice = data.subarray(parsed.start, parsed.end + 1);
+      return new Response(head ? null : new Uint8Array(slice), { status: 206, headers: {
+        ...headers,
+        'Content-Range': `bytes ${parsed.start}-${parsed.end}/${data.length}`,
+        'Content-Length': String(slice.length),
+      } });
+    }
+  }
+  return new Response(head ? null : new Uint8Array(data), {
+    status: 200,
+    headers: { ...headers, 'Content-Length': String(data.length) },
+  });
+}
+
+/**
+ * File service:
+ *   GET    /files/request-info/upload/:dir/:name → upload parameters
+ *          {"fileId", "uploadUrl", "method": "PUT", "headers", "url"} (a fresh id per request;
+ *          the client's name gives only the extension)
+ *   PUT    /files/upload/:fileId   the bytes → {"id", "url"}; once per id; into "user<id|cpf>" also
+ *          sets that user's "picture"
+ *   GET    /files/dravikpelmora/:name (and HEAD) → the file with its content type, Range requests
+ *   DELETE /files/file/:fileId ("<id>" or "<id>.<ext>") → 204, 404 when unknown
+ */
+export const filesService: Service = {
+  name: 'files',
+  prefix: FILES_PREFIX,
+  schema: FILES_SCHEMA,
+  register(app, ctx: BackendContext) {
+    app.get(`${FILES_PREFIX}/request-info/upload/:dir/:name`, (c) => {
+      const dir = c.req.param('dir');
+      if (!/^[A-Za-z0-9_.-]{1,120}$/.test(dir)) return badRequest(c, 'the folder may hold only letters, digits, "_", "-" and "."');
+      const ext = extensionOf(c.req.param('name'));
+      const id = freshId();
+      const contentType = CONTENT_TYPES[ext] ?? 'application/octet-stream';
+      ctx.db
+        .prepare('INSERT INTO files (id, dir, ext, content_type, data, created) VALUES (?, ?, ?, ?, NULL, ?)')
+        .run(id, dir, ext, contentType, ctx.now().toISOString());
+      return json(c, {
+        fileId: id,
+        uploadUrl: `${ctx.origin()}${FILES_PREFIX}/upload/${id}`,
+        method: 'PUT',
+        headers: { 'Content-Type': contentType },
+        url: fileAddress(ctx, id, ext),
+        maxBytes: MAX_FILE_BYTES,
+      });
+    });
+
+    app.put(`${FILES_PREFIX}/upload/:fileId`, async (c) => {
+      const id = c.req.param('fileId');
+      const row = ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+      if (!row) return notFound(c, 'unknown upload');
+      if (row.stored) return json(c, { error: 'this upload is already done' }, 409);
+      const declared = Number(c.req.header('Content-Length') ?? '0');
+      if (declared > MAX_FILE_BYTES) return json(c, { error: 'file too large' }, 413);
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      if (bytes.length > MAX_FILE_BYTES) return json(c, { error: 'file too large' }, 413);
+      ctx.db.prepare('UPDATE files SET data = ?, stored = ? WHERE id = ?').run(Buffer.from(bytes), ctx.now().toISOString(), id);
+      const address = fileAddress(ctx, id, row.ext);
+      setUserPicture(ctx, row.dir, address);
+      return json(c, { id, url: address, size: bytes.length });
+    });
+
+    const lookUp = (name: string) =>
+      ctx.db.prepare('SELECT * FROM files WHERE id = ? AND stored IS NOT NULL').get(idOf(name)) as FileRow | undefined;
+
+    app.on(['GET', 'HEAD'], `${FILES_PREFIX}/dravikpelmora/:name`, (c) => {
+      const row = lookUp(c.req.param('name'));
+      if (!row) return notFound(c, 'file not found');
+      return serve(c, row, c.req.method === 'HEAD');
+    });
+
+    app.delete(`${FILES_PREFIX}/file/:fileId`, (c) => {
+      const removed = ctx.db.prepare('DELETE FROM files WHERE id = ?').run(idOf(c.req.param('fileId'))).changes > 0;
+      return removed ? noContent(c) : notFound(c, 'file not found');
+    });
+  },
+  // The social demo data is seeded here: its posts need the stored media, and the company before it.
+  seed: seedSocial,
+};

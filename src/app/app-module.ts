@@ -1,0 +1,104 @@
+import { bind, type Container, type ModuleDefinition, type Registration } from '../lib/container';
+import { HttpClient } from '../lib/http';
+import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
+import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
+import { SettingsRepository } from './modules/settings/settings-repository';
+import { AuthBloc } from './shared/auth/auth-bloc';
+import { Constants } from './shared/config/constants';
+import { DynamicPageService } from './shared/utils/dynamic-page-service';
+import { AppBloc } from './bloc/app-bloc';
+import { LoginBloc } from './modules/login/bloc/login-bloc';
+import { createLoginBloc } from './modules/login/bloc/login-deps';
+import { TabsBloc } from './modules/tabs/tabs-bloc';
+import { WelcomeBloc } from './modules/welcome/welcome-bloc';
+import { HelpAppAnalytics } from './shared/analytics/help-app-analytics';
+import { AuthRepository } from './shared/auth/auth-repository';
+import { NotificationRepository } from './shared/repositories/notification-repository';
+import { ProcessRepository } from './shared/repositories/process-repository';
+import { TeamRepository } from './shared/repositories/team-repository';
+import { UnityRepository } from './shared/repositories/unity-repository';
+import { UserRepository } from './shared/repositories/user-repository';
+import { AppInfo } from './shared/utils/app-info';
+import { DefaultCacheManager } from './shared/utils/cache-manager';
+import { LocalStorage } from './shared/utils/local-storage';
+
+/**
+ * The registrations of the root module, numbered in their fixed order. A
+ * slot whose class comes with a later feature holds only its name until that
+ * feature fills it in (keep the numbering when doing so).
+ */
+type Slot = Registration<unknown> | string;
+
+const client = (c: Container) => c.get(SharedHttpClient);
+
+export const appModuleSlots: readonly Slot[] = [
+  /* 1 */ bind(
+    DynamicPageService,
+    // Links are held by the shell's navigator until someone is signed in.
+    () => new DynamicPageService({ isSignedIn: async () => true }),
+  ),
+  /* 2 */ bind(AppInfo, () => new AppInfo()),
+  /* 3 */ 'ReactionsBloc',
+  /* 4 */ 'ReactionsRepository',
+  /* 5 */ 'TeamBloc',
+  /* 6 */ 'CommentsDialogBloc',
+  /* 7 */ 'PlayerBloc',
+  /* 8 */ 'QuizChallengeBloc',
+  /* 9 */ 'ResultsBloc',
+  /* 10 */ 'QuizBloc',
+  /* 11 */ 'HelpBloc',
+  /* 12 */ bind(TabsBloc, () => new TabsBloc()),
+  /* 13 */ 'BetsBloc',
+  /* 14 */ 'ChangePasswordBloc',
+  /* 15 */ 'PostBloc',
+  /* 16 */ 'PlayerResultsBloc',
+  /* 17 */ 'FeedSocialRepository',
+  /* 18 */ 'FeedNewsBloc',
+  /* 19 */ 'FeedSocialBloc',
+  /* 20 */ 'ProfileBloc',
+  /* 21 */ 'VotesBloc',
+  /* 22 */ 'HelpQuestionRepository',
+  /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
+  /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
+  /* 25 */ bind(UnityRepository, (c) => new UnityRepository(client(c))),
+  /* 26 */ 'TeamsResultRepository',
+  /* 27 */ bind(TeamRepository, (c) => new TeamRepository(client(c))),
+  /* 28 */ 'PlayerResultRepository',
+  /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
+  /* 30 */ 'VotesRepository',
+  /* 31 */ 'ActivityRepository',
+  /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
+  /* 33 */ 'PostRepository',
+  /* 34 */ 'RoundRepository',
+  /* 35 */ 'QuizRepository',
+  /* 36 */ 'CommentSendBloc',
+  /* 37 */ 'FeedNewsRepository',
+  /* 38 */ 'FileRepository',
+  /* 39 */ bind(
+    ObjectSettingsDataSource,
+    () => new ObjectSettingsDataSource(new HttpClient({ baseUrl: Constants.DATA_OBJECTS_BASE })),
+    { implements: [ISettingsDataSourceToken] },
+  ),
+  /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
+  /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
+  /* 42 */ 'CommentsBloc',
+  /* 43 */ 'CommentsRepository',
+  /* 44 */ bind(AuthBloc, (c) => new AuthBloc({ userRepository: c.get(UserRepository) })),
+  /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),
+  /* 46 */ bind(WelcomeBloc, () => new WelcomeBloc()),
+  /* 47 */ 'PollBloc',
+  /* 48 */ bind(SharedHttpClient, () => new SharedHttpClient()),
+  /* 49 */ bind(AppBloc, (c) => new AppBloc(c.get(UserRepository))),
+  /* 50 */ bind(NotificationRepository, (c) => new NotificationRepository(client(c), new LocalStorage())),
+  /* 51 */ 'NoticationsBloc',
+];
+
+/** The root module: the registrations that exist, in slot order. */
+export const AppModule: ModuleDefinition = {
+  kind: 'AppModule',
+  registrations: appModuleSlots.filter((slot): slot is Registration<unknown> => typeof slot !== 'string'),
+};
+
+/** Names of the slots still waiting for their feature. */
+export const pendingRegistrations = (): string[] =>
+  appModuleSlots.filter((slot): slot is string => typeof slot === 'string');

@@ -1,0 +1,16 @@
+import { InjectionToken } from '../lib/container';
+import { HttpClient } from '../lib/http';
+import type { ISettingsDataSource } from './modules/settings/settings-data-source';
+import type { IAuthRepository } from './shared/auth/auth-repository';
+
+/** The identity repository looked up by its interface. */
+export const IAuthRepositoryToken = new InjectionToken<IAuthRepository>('IAuthRepository');
+
+/**
+ * The shared HTTP client: no base URL, headers, time-outs or interceptors of
+ * the app's own. A class of its own so that it has a type to be found under.
+ */
+export class SharedHttpClient extends HttpClient {}
+
+/** The live-event settings source looked up by its interface. */
+export const ISettingsDataSourceToken = new InjectionToken<ISettingsDataSource>('ISettingsDataSource');

@@ -1,0 +1,21 @@
+import { useEffect, useRef } from 'react';
+import { inject } from '../lib/container';
+import { showSnackBar } from '../widgets/snack-bar';
+import { sendAverageScreenTime } from './shared/analytics/analytics';
+import { AppInfo } from './shared/utils/app-info';
+
+/** Sends the time spent on the screen when it closes. */
+export function useScreenTime(screen: string): void {
+  const opened = useRef(new Date());
+  useEffect(() => {
+    const start = opened.current;
+    return () => {
+      void sendAverageScreenTime(screen, start, new Date()).catch(() => undefined);
+    };
+  }, [screen]);
+}
+
+/** The version notice of a double tap ("app version: ..."), as a snack bar. */
+export function showAppVersion(): void {
+  inject(AppInfo).showAppVersion((message, durationMs) => showSnackBar(message, durationMs));
+}

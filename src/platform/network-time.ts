@@ -1,0 +1,43 @@
+import { HttpClient } from '../lib/http';
+import { Constants } from '../app/shared/config/constants';
+
+/**
+ * Network time for round deadlines. A browser cannot speak NTP, so the time
+ * comes from the back end's time endpoint: the device's clock corrected by
+ * the offset that one query reports (the server's clock plus half the round
+ * trip, against the device's clock on arrival). No reply within 3 seconds, a
+ * transport failure or a reply without a clock fails the call: there is no
+ * fallback to the phone's own clock.
+ */
+export interface NetworkTime {
+  now(): Promise<Date>;
+}
+
+export const NETWORK_TIME_TIMEOUT_MS = 3_000;
+
+export class ServerClockTime implements NetworkTime {
+  private readonly http = new HttpClient();
+
+  constructor(
+    private readonly url: () => string = () => Constants.setting('TIME_URL'),
+    private readonly clock: () => number = () => Date.now(),
+    private readonly timeoutMs = NETWORK_TIME_TIMEOUT_MS,
+  ) {}
+
+  async now(): Promise<Date> {
+    const sent = this.clock();
+    const reply = await this.http.get<{ now?: unknown }>(this.url(), { timeoutMs: this.timeoutMs });
+    const received = this.clock();
+    const server = reply.data?.now;
+    if (typeof server !== 'number' || !Number.isFinite(server)) throw new Error('the time service gave no clock');
+    const offset = server + (received - sent) / 2 - received;
+    return new Date(Math.trunc(this.clock() + offset));
+  }
+}
+
+let instance: NetworkTime | undefined;
+
+export function networkTime(): NetworkTime {
+  instance ??= new ServerClockTime();
+  return instance;
+}

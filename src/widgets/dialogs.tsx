@@ -1,0 +1,110 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { OverlayStore } from './overlay-store';
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog (true unless told). */
+  dismissible?: boolean;
+  /** Extra class on the dialog (sizes of a particular dialog). */
+  className?: string;
+  label?: string;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  options: DialogOptions;
+  done: () => void;
+}
+
+const dialogs = new OverlayStore<OpenDialog>();
+let nextId = 1;
+
+/**
+ * Opens a modal dialog drawn by `render` (which gets the function that
+ * closes it). Resolves when the dialog has closed, however it was closed.
+ */
+export function openDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): Promise<void> {
+  return new Promise<void>((resolve) => {
+    dialogs.add({ id: nextId++, render, options, done: resolve });
+  });
+}
+
+/** Closes every open dialog (the next user must not see the previous one's). */
+export function closeAllDialogs(): void {
+  for (const dialog of dialogs.snapshot()) dialog.done();
+  dialogs.clear();
+}
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  const [open, setOpen] = useState(false);
+  useEffect(() => setOpen(true), []);
+  return (
+    <IonModal
+      isOpen={open}
+      className={`app-dialog ${dialog.options.className ?? ''}`}
+      backdropDismiss={dialog.options.dismissible ?? true}
+      aria-label={dialog.options.label}
+      onDidDismiss={() => {
+        dialogs.remove(dialog);
+        dialog.done();
+      }}
+    >
+      <div className="app-dialog__body">{dialog.render(() => setOpen(false))}</div>
+    </IonModal>
+  );
+}
+
+/** Draws the open dialogs; the app root mounts it once. */
+export function DialogHost() {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot, dialogs.snapshot);
+  return (
+    <>
+      {open.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+/** A rounded dialog with an icon over a centred message; no buttons. */
+export function dialog(icon: string | ReactNode, message: string): Promise<void> {
+  return openDialog(
+    () => (
+      <div className="message-dialog" role="alertdialog" aria-label={message}>
+        <div className="message-dialog__icon">
+          {typeof icon === 'string' ? <IonIcon icon={icon} aria-hidden="true" /> : icon}
+        </div>
+        <p className="message-dialog__text">{message}</p>
+      </div>
+    ),
+    { label: message },
+  );
+}
+
+/**
+ * A question with "SIM" and "NÃO". The answer is given to `onAnswer` before
+ * the dialog closes; closing it by a tap outside answers nothing.
+ */
+export function dialogYesNo(message: string, onAnswer: (answer: boolean) => void): Promise<void> {
+  return openDialog(
+    (close) => (
+      <div className="message-dialog" role="alertdialog" aria-label={message}>
+        <div className="message-dialog__icon">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        </div>
+        <p className="message-dialog__text">{message}</p>
+        <div className="message-dialog__actions">
+          <IonButton fill="clear" color="primary" onClick={() => (onAnswer(true), close())}>
+            SIM
+          </IonButton>
+          <IonButton fill="clear" color="dark" onClick={() => (onAnswer(false), close())}>
+            NÃO
+          </IonButton>
+        </div>
+      </div>
+    ),
+    { label: message },
+  );
+}
