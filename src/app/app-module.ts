@@ -7,6 +7,11 @@ import { AuthBloc } from './shared/auth/auth-bloc';
 import { Constants } from './shared/config/constants';
 import { DynamicPageService } from './shared/utils/dynamic-page-service';
 import { AppBloc } from './bloc/app-bloc';
+import { ChangePasswordBloc } from './modules/change-password/bloc/change-password-bloc';
+import { HelpBloc } from './modules/help/bloc/help-bloc';
+import { HelpQuestionRepository } from './modules/help/help-question-repository';
+import { makeHelpBloc, makeHelpQuestionRepository } from './modules/help/help-module';
+import { NoticationsBloc } from './modules/notifications/bloc/notications-bloc';
 import { LoginBloc } from './modules/login/bloc/login-bloc';
 import { createLoginBloc } from './modules/login/bloc/login-deps';
 import { TabsBloc } from './modules/tabs/tabs-bloc';
@@ -46,10 +51,10 @@ export const appModuleSlots: readonly Slot[] = [
   /* 8 */ 'QuizChallengeBloc',
   /* 9 */ 'ResultsBloc',
   /* 10 */ 'QuizBloc',
-  /* 11 */ 'HelpBloc',
+  /* 11 */ bind(HelpBloc, makeHelpBloc),
   /* 12 */ bind(TabsBloc, () => new TabsBloc()),
   /* 13 */ 'BetsBloc',
-  /* 14 */ 'ChangePasswordBloc',
+  /* 14 */ bind(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.get(UserRepository))),
   /* 15 */ 'PostBloc',
   /* 16 */ 'PlayerResultsBloc',
   /* 17 */ 'FeedSocialRepository',
@@ -57,7 +62,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 19 */ 'FeedSocialBloc',
   /* 20 */ 'ProfileBloc',
   /* 21 */ 'VotesBloc',
-  /* 22 */ 'HelpQuestionRepository',
+  /* 22 */ bind(HelpQuestionRepository, makeHelpQuestionRepository),
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
   /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
   /* 25 */ bind(UnityRepository, (c) => new UnityRepository(client(c))),
@@ -90,7 +95,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 48 */ bind(SharedHttpClient, () => new SharedHttpClient()),
   /* 49 */ bind(AppBloc, (c) => new AppBloc(c.get(UserRepository))),
   /* 50 */ bind(NotificationRepository, (c) => new NotificationRepository(client(c), new LocalStorage())),
-  /* 51 */ 'NoticationsBloc',
+  /* 51 */ bind(NoticationsBloc, (c) => new NoticationsBloc(c.get(NotificationRepository))),
 ];
 
 /** The root module: the registrations that exist, in slot order. */

@@ -1,5 +1,7 @@
 import type { FeatureModule, RouteEntry } from '../lib/router/routes';
 import { mount, page } from '../lib/router/routes';
+import { ChangePasswordModule } from './modules/change-password/change-password-module';
+import { HelpModule } from './modules/help/help-module';
 import { LoginModule } from './modules/login/login-module';
 import { TabsModule } from './modules/tabs/tabs-module';
 import { WelcomeModule } from './modules/welcome/welcome-module';
@@ -20,13 +22,7 @@ export const TestimonialsModule = featureModule('TestimonialsModule', []);
 export const NewTestimonialModule = featureModule('NewTestimonialModule', [{ path: '/', page: 'NewTestimonialPage' }]);
 export const PrizesModule = featureModule('PrizesModule', [{ path: '/', page: 'PrizesPage' }]);
 export const ProfileModule = featureModule('ProfileModule', [{ path: '/', page: 'ProfilePage', transition: 'fade' }]);
-export const HelpModule = featureModule('HelpModule', [
-  { path: '/', page: 'HelpPage' },
-  { path: '/create', page: 'HelpCreatePage', props: { screenName: 'CreateQuestion' } },
-]);
-export const ChangePasswordModule = featureModule('ChangePasswordModule', [
-  { path: '/', page: 'ChangePasswordPage', props: { screenName: 'ChangePassword' }, transition: 'fade' },
-]);
+export { ChangePasswordModule, HelpModule };
 export const PostModule = featureModule('PostModule', [
   { path: '/new', page: 'PostsPage', props: { screenName: 'Post_Create_Update' }, transition: 'fade' },
   { path: '/edit/:callbackScreen', page: 'PostsPage', props: { screenName: 'Post_Create_Update' }, transition: 'fade' },

@@ -1,21 +1,52 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bindContainer, Container } from '../lib/container';
 import { setDefaultTimeout } from '../lib/http';
 import { setPlainTimeout } from '../lib/plain-request';
+import { AppRouter } from '../lib/router/app-router';
+import { moveToBackground } from '../lib/router/move-to-background';
+import { AppModule } from './app-module';
+import { appPages } from './app-pages';
+import { appRoutes } from './app-routes';
+import { setShell } from './app-shell';
 import { AppWidget } from './AppWidget';
+import { ShellNavigator } from './shell-navigator';
 import { Constants } from './shared/config/constants';
+import { NotificationConfig } from './shared/notification/notification-config';
+import { registerNavigator } from './shared/notification/navigator';
 import './theme.css';
 
-/** Start-up after the environment is set: toolkit, request time-outs, root view. */
+/**
+ * Start-up after the environment is set: the toolkit, the push set-up
+ * (started, not awaited; a push service that cannot start is logged and the
+ * app goes on without it), the container and router, then the root view.
+ */
 export function startApp(): void {
   const timeout = () => Number(Constants.setting('HTTP_TIMEOUT_MS')) || 30_000;
   setDefaultTimeout(timeout);
   setPlainTimeout(timeout);
-  setupIonicReact({ mode: 'md' });
+  document.documentElement.lang = 'pt-BR';
+  setupIonicReact({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false, spinner: 'circular' });
+
+  try {
+    void new NotificationConfig()
+      .configurePushNotification()
+      .catch((error: unknown) => console.log('push set-up failed:', error));
+  } catch (error) {
+    console.log('push set-up failed:', error);
+  }
+
+  const container = new Container(AppModule);
+  bindContainer(container);
+  const router = new AppRouter(appRoutes, container, moveToBackground, (match) => match.route.page in appPages);
+  const navigator = new ShellNavigator(router);
+  registerNavigator(navigator);
+  setShell({ container, router, navigator });
+
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
-      <AppWidget />
+      <AppWidget router={router} />
     </StrictMode>,
   );
 }

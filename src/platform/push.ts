@@ -122,10 +122,10 @@ export class RelayPush implements PushPlatform {
 
   getToken(): Promise<string> {
     this.token ??= (async () => {
-      const reply = await new HttpClient().post<{ token?: unknown }>(`${this.base()}/register`, {});
-      const token = reply.data?.token;
-      if (typeof token !== 'string' || token === '') throw new Error('the push relay gave no token');
-      this.listen(token);
+      const reply = await new HttpClient().post<{ token?: unknown; key?: unknown }>(`${this.base()}/register`, {});
+      const { token, key } = reply.data ?? {};
+      if (typeof token !== 'string' || token === '' || typeof key !== 'string') throw new Error('the push relay gave no token');
+      this.listen(token, key);
       return token;
     })();
     // A failed registration may be retried by the next caller.
@@ -143,10 +143,11 @@ export class RelayPush implements PushPlatform {
     return this.handlers.add(handler);
   }
 
-  private listen(token: string): void {
+  /** The key proves this browser got the token; it stays in memory only. */
+  private listen(token: string, key: string): void {
     if (typeof EventSource === 'undefined') return;
     this.source?.close();
-    this.source = new EventSource(`${this.base()}/events?token=${encodeURIComponent(token)}`);
+    this.source = new EventSource(`${this.base()}/events?token=${encodeURIComponent(token)}&key=${encodeURIComponent(key)}`);
     this.source.addEventListener('push', (event) => {
       const message = parseMessage((event as MessageEvent<string>).data);
       if (message) showInPage(message, () => this.handlers.emit(message));

@@ -1,6 +1,6 @@
 import type { BackendContext } from '../context';
 import type { Service } from '../services/index';
-import { atOrigin, objectStore } from '../store/objects';
+import { atOrigin, objectStore, type StoredObject } from '../store/objects';
 import { DEMO, userPicturePath } from './company';
 
 /**
@@ -86,7 +86,7 @@ export function seedLeague(ctx: BackendContext): void {
       postType: 'posts',
       datetime: new Date(now - 3 * 3_600_000).toISOString(),
       timeSinceCreation: null,
-      isViewed: false,
+      isViewed: 'false',
     },
     {
       label: 'notification',
@@ -104,10 +104,21 @@ export function seedLeague(ctx: BackendContext): void {
   for (const n of privateFor(admin.id, employee)) store.create(`notification.${admin.id}`, n, { at: at() });
 }
 
-/** Seeds the league after the company (list it after the objects service). */
+/**
+ * Seeds the league after the company (list it after the objects service),
+ * and keeps the notification flags in the store's text form: the app writes
+ * "isViewed" as the JSON boolean false and reads only the text "false" as
+ * not viewed, so a new record is stored with "false".
+ */
 export const leagueSeedService: Service = {
   name: 'league-seed',
   prefix: '/objects/v1.9.0',
   seed: seedLeague,
-  register() {},
+  register(_app, ctx) {
+    ctx.events.on('object:created', ({ collection, object }: { collection: string; object: StoredObject }) => {
+      if ((collection === 'notification' || collection.startsWith('notification.')) && typeof object.isViewed === 'boolean') {
+        objectStore(ctx).update(collection, object.id, { isViewed: String(object.isViewed) });
+      }
+    });
+  },
 };

@@ -76,9 +76,11 @@ describe('telemetry sink', () => {
 });
 
 /** Reads Server-Sent Events of one token until `count` "push" events came. */
-async function pushEvents(token: string, count: number): Promise<{ close(): void; events: Promise<unknown[]> }> {
+async function pushEvents(device: { token: string; key: string }, count: number): Promise<{ close(): void; events: Promise<unknown[]> }> {
   const controller = new AbortController();
-  const response = await fetch(url(`/push/events?token=${encodeURIComponent(token)}`), { signal: controller.signal });
+  const response = await fetch(url(`/push/events?token=${encodeURIComponent(device.token)}&key=${encodeURIComponent(device.key)}`), {
+    signal: controller.signal,
+  });
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
   let ready!: () => void;
@@ -107,7 +109,8 @@ async function pushEvents(token: string, count: number): Promise<{ close(): void
 }
 
 describe('push relay', () => {
-  const register = async () => ((await (await send('/push/register', 'POST')).json()) as { token: string }).token;
+  const device = async () => (await (await send('/push/register', 'POST')).json()) as { token: string; key: string };
+  const register = async () => (await device()).token;
   const payload = (tokens: string[]) => ({
     click_action: 'x',
     sender_id: '1 ',
@@ -119,8 +122,9 @@ describe('push relay', () => {
 
   it('delivers a send to the device holding the token, records it and reports unknown tokens', async () => {
     await send('/__test/push/sends', 'DELETE');
-    const token = await register();
-    const stream = await pushEvents(token, 1);
+    const phone = await device();
+    const token = phone.token;
+    const stream = await pushEvents(phone, 1);
     const reply = await send('/push/fcm/send', 'POST', payload([token, 'stale']), bearer);
     expect(reply.status).toBe(200);
     expect(await reply.json()).toMatchObject({ success: 1, failure: 1, results: [{ message_id: expect.any(String) }, { error: 'NotRegistered' }] });
@@ -141,8 +145,11 @@ describe('push relay', () => {
     expect(await (await fetch(url('/__test/push/sends'))).json()).toEqual([]);
   });
 
-  it('refuses the event stream of a token it never handed out', async () => {
+  it('opens the event stream only with the key handed out with the token', async () => {
+    const phone = await device();
     expect((await fetch(url('/push/events?token=made-up'))).status).toBe(404);
+    expect((await fetch(url(`/push/events?token=${phone.token}`))).status).toBe(403);
+    expect((await fetch(url(`/push/events?token=${phone.token}&key=${(await device()).key}`))).status).toBe(403);
   });
 
   it('moves a token to the last user it was set on', async () => {

@@ -1,3 +1,4 @@
+import { atOrigin } from '../store/objects';
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { BackendContext } from '../context';
@@ -64,11 +65,13 @@ export function fileAddress(ctx: BackendContext, id: string, ext: string): strin
 
 /** Stores a file at once (seeds and tests); gives its public address. */
 export function storeFile(ctx: BackendContext, dir: string, name: string, data: Uint8Array, id = freshId()): string {
+  // Seeds run before the server knows its port: hand out an address that the
+  // object store completes with the real origin when it is read.
   const ext = extensionOf(name);
   ctx.db
     .prepare('INSERT INTO files (id, dir, ext, content_type, data, created, stored) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(id, dir, ext, CONTENT_TYPES[ext] ?? 'application/octet-stream', Buffer.from(data), ctx.now().toISOString(), ctx.now().toISOString());
-  return fileAddress(ctx, id, ext);
+  return atOrigin(`${FILES_PREFIX}/dravikpelmora/${id}${ext ? `.${ext}` : ''}`);
 }
 
 interface FileRow {

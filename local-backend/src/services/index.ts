@@ -17,6 +17,7 @@ import { mentionGroupsService } from './mention-groups';
 import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
+import { helpService } from './help';
 
 /**
  * One entry per service of the endpoint map. `prefix` is the path the DEV
@@ -33,4 +34,4 @@ export interface Service {
 }
 
 export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
-  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService];
+  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService];

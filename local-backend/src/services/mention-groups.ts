@@ -78,7 +78,7 @@ export const mentionGroupsService: Service = {
           photo,
           dataType: about.dataType,
           dataId,
-          isViewed: false,
+          isViewed: 'false',
           ...(about.postType ? { postType: about.postType } : {}),
         });
       }

@@ -9,8 +9,9 @@ import type { Service } from './index';
 /**
  * Push relay standing in for the hosted push service.
  *
- *   POST /push/register            → {"token"}: a device token for a browser
- *   GET  /push/events?token=T      Server-Sent Events: every message sent to T, as event "push"
+ *   POST /push/register            → {"token", "key"}: a device token for a browser, and the
+ *                                  key that lets that browser (and only it) listen to the token
+ *   GET  /push/events?token=T&key=K  Server-Sent Events: every message sent to T, as event "push"
  *                                  with data {"id", "data", "notification"}
  *   POST /push/fcm/send            the app's direct sends (legacy send payload), with
  *                                  "Authorization: Bearer <server key>"; 401 without the key
@@ -19,12 +20,18 @@ import type { Service } from './index';
  * The server key is the deployment setting PELMORA_PUSH_SERVER_KEY (the DEV
  * value otherwise); it is compared in constant time and never logged.
  *
+ * Device tokens are stored in user records that every signed-in app can
+ * read (the app needs them to send), so a token alone must not open the
+ * stream: listening takes the key handed out with it, kept only by the
+ * device (the relay stores its hash).
+ *
  * A device token belongs to one user: when a user object is written with a
  * token, the same token is removed from every other user.
  */
 export const PUSH_SCHEMA = `
-CREATE TABLE IF NOT EXISTS push_tokens (
+CREATE TABLE IF NOT EXISTS push_devices (
   token TEXT PRIMARY KEY,
+  key_hash BLOB NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS push_sends (
@@ -70,7 +77,7 @@ export const pushRelayService: Service = {
   schema: PUSH_SCHEMA,
   register(app, ctx) {
     const streams = new Map<string, Set<SSEStreamingApi>>();
-    const known = ctx.db.prepare('SELECT 1 FROM push_tokens WHERE token = ?');
+    const known = ctx.db.prepare('SELECT key_hash FROM push_devices WHERE token = ?');
     const users = objectStore(ctx);
 
     // One token, one user.
@@ -85,25 +92,41 @@ export const pushRelayService: Service = {
 
     app.post('/push/register', (c) => {
       const token = randomBytes(32).toString('base64url');
-      ctx.db.prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)').run(token, ctx.now().toISOString());
-      return json(c, { token });
+      const key = randomBytes(32).toString('base64url');
+      ctx.db
+        .prepare('INSERT INTO push_devices (token, key_hash, created_at) VALUES (?, ?, ?)')
+        .run(token, digest(key), ctx.now().toISOString());
+      return json(c, { token, key });
     });
 
     app.get('/push/events', (c) => {
       const token = c.req.query('token') ?? '';
-      if (!known.get(token)) return json(c, { error: 'unknown token' }, 404);
+      const device = known.get(token) as { key_hash: Buffer } | undefined;
+      if (!device) return json(c, { error: 'unknown token' }, 404);
+      if (!timingSafeEqual(digest(c.req.query('key') ?? ''), device.key_hash)) return json(c, { error: 'wrong key' }, 403);
       return streamSSE(c, async (stream) => {
         let set = streams.get(token);
         if (!set) streams.set(token, (set = new Set()));
         set.add(stream);
         let open = true;
+        let wake: () => void = () => undefined;
         stream.onAbort(() => {
           open = false;
           set.delete(stream);
+          wake();
         });
         await stream.writeSSE({ event: 'ready', data: '{}' });
         while (open) {
-          await stream.sleep(15_000);
+          // A keep-alive now and then; the wait ends at once when the device goes away,
+          // so no timer outlives the connection.
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(resolve, 15_000);
+            timer.unref?.();
+            wake = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          });
           if (open) await stream.write(': keep-alive\n\n');
         }
       });

@@ -46,7 +46,8 @@ function pageNumber(text: string | undefined, fallback: number): number | undefi
 }
 
 /**
- * Feed pages and counts, derived from the object store's links:
+ * Feed pages and counts, derived from the object store's links (paths after
+ * the service's base, which itself ends in "/reactions"):
  *   GET /reactions/infoposts/:uid?postType=posts|newsposts&page=&pageSize=&orderby=_ct:desc
  *       → posts of that kind, each with "userReaction" (the user's reaction name or null)
  *   GET /reactions/:id/count?type=posts|newsposts|comments
@@ -57,7 +58,7 @@ export const reactionsService: Service = {
   name: 'reactions',
   prefix: REACTIONS_PREFIX,
   register(app, ctx: BackendContext) {
-    app.get(`${REACTIONS_PREFIX}/infoposts/:uid`, (c) => {
+    app.get(`${REACTIONS_PREFIX}/reactions/infoposts/:uid`, (c) => {
       const store = objectStore(ctx);
       const uid = c.req.param('uid');
       const kind = c.req.query('postType') ?? 'posts';
@@ -77,7 +78,7 @@ export const reactionsService: Service = {
       );
     });
 
-    app.get(`${REACTIONS_PREFIX}/:id/count`, (c) => {
+    app.get(`${REACTIONS_PREFIX}/reactions/:id/count`, (c) => {
       const store = objectStore(ctx);
       const id = c.req.param('id');
       const type = c.req.query('type') ?? 'posts';
@@ -88,7 +89,7 @@ export const reactionsService: Service = {
       });
     });
 
-    app.get(`${REACTIONS_PREFIX}/:user/:target`, (c) => {
+    app.get(`${REACTIONS_PREFIX}/reactions/:user/:target`, (c) => {
       const store = objectStore(ctx);
       return json(c, { userReaction: userReactionTo(store, c.req.param('user'), c.req.param('target')) });
     });

@@ -14,7 +14,7 @@ export function foldText(text: string): string {
 }
 
 /**
- * User search for mentions:
+ * User search for mentions (after the service's base, which ends in "/search"):
  *   GET /search/user?like=name:<text> → [{id, name, picture}] whose name
  *   contains the text, case- and accent-insensitive; at most SEARCH_LIMIT;
  *   an empty text gives [].
@@ -23,7 +23,7 @@ export const searchService: Service = {
   name: 'search',
   prefix: SEARCH_PREFIX,
   register(app, ctx: BackendContext) {
-    app.get(`${SEARCH_PREFIX}/user`, (c) => {
+    app.get(`${SEARCH_PREFIX}/search/user`, (c) => {
       const like = c.req.query('like') ?? '';
       const at = like.indexOf(':');
       if (at < 0 || like.slice(0, at) !== 'name') return badRequest(c, 'expected like=name:<text>');

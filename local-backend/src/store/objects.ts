@@ -181,7 +181,8 @@ export class ObjectStore {
     if (!body.includes(ORIGIN_MARK)) return JSON.parse(body) as StoredObject;
     const origin = this.origin();
     return JSON.parse(body, (_key, value: unknown) =>
-      typeof value === 'string' && value.startsWith(ORIGIN_MARK) ? origin + value.slice(ORIGIN_MARK.length) : value,
+      // Anywhere in a text: post attachments are a JSON text holding addresses.
+      typeof value === 'string' && value.includes(ORIGIN_MARK) ? value.split(ORIGIN_MARK).join(origin) : value,
     ) as StoredObject;
   }
 

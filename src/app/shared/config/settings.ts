@@ -31,7 +31,7 @@ export type EndpointKey = (typeof ENDPOINT_KEYS)[number];
 
 /** Settings that are not endpoints. Later features add theirs here. */
 export const OTHER_SETTINGS = ['APIKEY', 'LOGIN_CLIENT_SECRET', 'HTTP_TIMEOUT_MS',
-  'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL'] as const;
+  'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL', 'COMPANY_SITE_URL'] as const;
 export type OtherSetting = (typeof OTHER_SETTINGS)[number];
 export type SettingName = EndpointKey | OtherSetting;
 
@@ -41,6 +41,7 @@ export const REQUIRED_FOR_PROD: readonly SettingName[] = [
   'APIKEY',
   'LOGIN_CLIENT_SECRET',
   'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL',
+  'COMPANY_SITE_URL',
 ];
 
 export const DEFAULT_DEV_ORIGIN = 'http://localhost:8787';
@@ -74,6 +75,8 @@ export const DEV_VALUES: Record<OtherSetting, string> & { DATA_KEY_APPINSIGHTS: 
   HTTP_TIMEOUT_MS: '30000',
   // Addresses starting with "/" are paths of the local back end (see devSettings).
   PUSH_BASE_URL: '/push',
+  // The company's public web site ("Sobre Nós" on the login page).
+  COMPANY_SITE_URL: 'https://www.dravik.example',
   PUSH_SERVER_KEY: 'dev-push-server-key',
   PUSH_SENDER_ID: '000000000000',
   LINK_DOMAIN: '/links',

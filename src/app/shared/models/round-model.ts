@@ -1,13 +1,12 @@
 import { asObject, strictOptionalText, textOf } from './json-text';
 import { parseIsoDateTime } from '../utils/time-helper';
 
-const shortWeekday = new Intl.DateTimeFormat('pt-BR', { weekday: 'short' });
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A date as pt_BR "EEE, dd/MM/y" (abbreviated weekday, day, month, year); "" for no date. */
 export function ymdFormat(date: Date | undefined | null): string {
   if (!date) return '';
-  return `${shortWeekday.format(date)}, ${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${new Intl.DateTimeFormat('pt-BR', { weekday: 'short' }).format(date)}, ${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 function dateOf(value: unknown): Date | undefined {

@@ -71,7 +71,9 @@ function textField(data: Record<string, unknown>, key: string): string | undefin
 /** The device's push token, direct sends to other users' devices, and routing of opened messages. */
 export class NotificationService {
   /** The app's store identifier: the slug and the environment's suffix. */
-  static storeId: string = NotificationService.storeIdFor(Constants.environment);
+  static get storeId(): string {
+    return NotificationService.storeIdFor(Constants.environment);
+  }
 
   token?: string;
   private readonly tokenFetch: Promise<string>;
@@ -79,7 +81,6 @@ export class NotificationService {
   private readonly users: PushTokenStore;
 
   constructor(deps: NotificationServiceDeps = {}) {
-    NotificationService.storeId = NotificationService.storeIdFor(Constants.environment);
     this.storage = deps.storage ?? new LocalStorage();
     this.users = deps.users ?? new UserRepository(new HttpClient());
     const push = deps.push ?? pushPlatform();

@@ -9,7 +9,8 @@ import { NotificationService, type PushData } from '../notification/notification
 import { runInBackground } from '../utils/background';
 import { getTimeAfterPost, parseIsoDateTime } from '../utils/time-helper';
 import { ActivityRepository } from './activity-repository';
-import { endpointOf, isPostKind, postKind } from './post-kind';
+import { endpointOf } from './endpoints';
+import { isPostKind, postKind } from './post-kind';
 import { UserRepository } from './user-repository';
 
 /** What the mention notices need to send a push. */

@@ -1,7 +1,7 @@
 import { HttpClient } from '../../../lib/http';
 import { seg } from '../../../lib/plain-request';
 import { asObject } from '../models/json-text';
-import { endpointOf } from './post-kind';
+import { endpointOf } from './endpoints';
 
 /** Awaits the action and passes its result or its error through unchanged. */
 export async function executeOnError<T>(action: () => Promise<T>): Promise<T> {

@@ -1,6 +1,3 @@
-import { Constants } from '../config/constants';
-import type { EndpointKey } from '../config/settings';
-
 /** The two post kinds; they are also collection names, so nothing else may reach a path. */
 export const POST_KINDS = ['posts', 'newsposts'] as const;
 export type PostKind = (typeof POST_KINDS)[number];
@@ -12,12 +9,5 @@ export function isPostKind(value: unknown): value is PostKind {
 /** The post kind, or a thrown error before any path is built with something else. */
 export function postKind(value: unknown): PostKind {
   if (!isPostKind(value)) throw new Error(`post kind must be "posts" or "newsposts", got ${String(value)}`);
-  return value;
-}
-
-/** An endpoint-map value that has no getter of its own; a missing key throws. */
-export function endpointOf(key: EndpointKey): string {
-  const value = Constants.endpoints.get(key);
-  if (typeof value !== 'string') throw new Error(`the endpoint map has no ${key}`);
   return value;
 }

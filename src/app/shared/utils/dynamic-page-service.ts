@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { HttpClient } from '../../../lib/http';
 import { linkSource, type LinkSource } from '../../../platform/links';
 import { PostScreenArguments } from '../../modules/posts/post-screen-arguments';
-import { isAuthenticated } from '../auth/session';
 import { Constants } from '../config/constants';
 import { appNavigator, type Navigator } from '../notification/navigator';
 import { linkRoute, refuseRoute } from '../notification/safe-routes';
@@ -11,7 +10,9 @@ export interface DynamicPageServiceOptions {
   /** The app's link domain: prefix of the short links and base of the long ones. */
   linkDomain?: () => string;
   links?: LinkSource;
+  /** The app's navigator; the shell's holds a route until someone is signed in. */
   navigator?: Navigator;
+  /** When given, a link opens only while this answers true; by default the navigator decides. */
   isSignedIn?: () => Promise<boolean>;
   http?: HttpClient;
 }
@@ -28,7 +29,7 @@ export class DynamicPageService {
     this.linkDomain = options.linkDomain ?? (() => Constants.setting('LINK_DOMAIN'));
     this.links = () => options.links ?? linkSource();
     this.navigator = options.navigator ?? appNavigator;
-    this.isSignedIn = options.isSignedIn ?? (() => isAuthenticated());
+    this.isSignedIn = options.isSignedIn ?? (async () => true);
     this.http = options.http ?? new HttpClient();
   }
 
@@ -52,7 +53,8 @@ export class DynamicPageService {
 
   /**
    * A link's path opens its route only when it is an allow-listed route with
-   * a well-formed id, and only while signed in; anything else is logged.
+   * a well-formed id; anything else is logged. The navigator decides when
+   * (the shell's opens it once someone is signed in).
    */
   private async open(path: string): Promise<void> {
     const route = linkRoute(path);

@@ -1,0 +1,265 @@
+import { IonButton, IonContent, IonDatetime, IonFooter, IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { header } from '../../../components/header/header';
+import { Form, useFieldValidation, useFormController } from '../../../components/inputs/form';
+import { useControllerText, useTextController, type TextController } from '../../../components/inputs/text-controller';
+import { TextInput } from '../../../components/inputs/text-input';
+import { inject } from '../../../lib/container';
+import type { Bloc } from '../../../lib/bloc';
+import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { useRoute, useRouter } from '../../../lib/router/RouterView';
+import { ButtonWidget } from '../../../widgets/buttons';
+import { dialog, openDialog } from '../../../widgets/dialogs';
+import { LoadingProgressBar } from '../../../widgets/progress';
+import { useScreenTime } from '../../shared-hooks';
+import { appAnalytics } from '../../shared/analytics/analytics';
+import { primaryColor } from '../../shared/config/constants';
+import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
+import {
+  ChangePassword,
+  ChangePasswordBloc,
+  ChangePasswordFailure,
+  ChangePasswordInitialEvent,
+  ChangePasswordInProgress,
+  ChangePasswordSuccess,
+} from './bloc/change-password-bloc';
+import { NAME_CHARACTERS } from './name-characters';
+import { validateNewPassword } from './password-rules';
+import { PasswordStrengthWidget } from './PasswordStrengthWidget';
+import './change-password.css';
+
+/** The hooks take any logic object by its states. */
+const watched = <S,>(bloc: { readonly state: S }) => bloc as unknown as Bloc<object, S>;
+
+export const SCREEN_NAME = 'ChangePassword';
+export const MSG_PASSWORD_CHANGED = 'Senha alterada com sucesso';
+
+const DIGITS = '[0-9]';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "dd/MM/yyyy". */
+export const formatDate = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+const isoDate = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+const FIRST_DATE = new Date(1800, 0, 1);
+const lastDate = () => new Date(Date.now() + 1800 * 86_400_000);
+
+/** A typed "dd/MM/yyyy" within the picker's range, else undefined. */
+export function parseTypedDate(text: string, last: Date = lastDate()): Date | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!match) return undefined;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
+  if (date < FIRST_DATE || date > last) return undefined;
+  return date;
+}
+
+/** The date picker: a calendar and a typed entry; resolves with the picked date, or undefined when cancelled. */
+function pickDate(initial: Date): Promise<Date | undefined> {
+  let picked: Date | undefined;
+  return openDialog(
+    (close) => (
+      <DatePicker
+        initial={initial}
+        onPick={(date) => {
+          picked = date;
+          close();
+        }}
+        onCancel={close}
+      />
+    ),
+    { label: 'Data de Admissão', className: 'date-picker-dialog' },
+  ).then(() => picked);
+}
+
+function DatePicker({ initial, onPick, onCancel }: { initial: Date; onPick: (date: Date) => void; onCancel: () => void }) {
+  const [value, setValue] = useState(isoDate(initial));
+  const [typed, setTyped] = useState('');
+  const typedDate = parseTypedDate(typed);
+  const fromCalendar = () => {
+    const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+    return new Date(y, m - 1, d);
+  };
+  return (
+    <div className="date-picker">
+      <div className="date-picker__help">Data de Admissão</div>
+      <input
+        className="date-picker__typed"
+        aria-label="Digite a data"
+        placeholder="dd/mm/aaaa"
+        inputMode="text"
+        value={typed}
+        onChange={(event) => setTyped(event.target.value)}
+      />
+      <IonDatetime
+        presentation="date"
+        locale="pt-BR"
+        firstDayOfWeek={0}
+        value={value}
+        min={isoDate(FIRST_DATE)}
+        max={isoDate(lastDate())}
+        onIonChange={(event) => typeof event.detail.value === 'string' && setValue(event.detail.value)}
+      />
+      <div className="date-picker__actions">
+        <IonButton fill="clear" color="primary" onClick={onCancel}>
+          CANCELAR
+        </IonButton>
+        <IonButton fill="clear" color="primary" onClick={() => onPick(typed.trim() !== '' && typedDate ? typedDate : fromCalendar())} disabled={typed.trim() !== '' && !typedDate}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** A password field with its eye button; its check runs at submission. */
+function PasswordField({ label, controller, validate }: { label: string; controller: TextController; validate: (text: string) => string | undefined }) {
+  const text = useControllerText(controller);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const id = useId();
+  useFieldValidation(() => {
+    const found = validate(controller.text);
+    setError(found);
+    return found;
+  });
+  return (
+    <div className={`text-field password-field${error ? ' text-field--error' : ''}`}>
+      <input
+        id={id}
+        className="text-field__input"
+        type={hidden ? 'password' : 'text'}
+        value={text}
+        placeholder=" "
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => (controller.text = event.target.value)}
+        aria-invalid={error ? true : undefined}
+      />
+      <label htmlFor={id} className="text-field__label">
+        {label}
+      </label>
+      <button
+        type="button"
+        className="password-field__eye"
+        aria-label={hidden ? `Mostrar ${label}` : `Ocultar ${label}`}
+        onClick={() => setHidden(!hidden)}
+      >
+        <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+      </button>
+      {error && (
+        <div className="text-field__error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The new-password form: who the employee is (name, registration, admission date) and the new password. */
+export default function ChangePasswordPage() {
+  const [bloc] = useState(() => inject(ChangePasswordBloc));
+  const state = useBlocState(watched(bloc));
+  const router = useRouter();
+  const route = useRoute();
+  const form = useFormController();
+  const fullName = useTextController();
+  const registration = useTextController();
+  const admissionDate = useTextController();
+  const newPassword = useTextController();
+  const confirmation = useTextController();
+  const picked = useRef<Date | undefined>(undefined);
+  useScreenTime(SCREEN_NAME);
+
+  useEffect(() => {
+    void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
+    void appAnalytics(SCREEN_NAME);
+    const timer = setTimeout(() => void bloc.add(new ChangePasswordInitialEvent()), 1000);
+    return () => clearTimeout(timer);
+  }, [bloc]);
+
+  // Only a success reached while this page is open closes it (once).
+  useBlocListener(watched(bloc), (next) => {
+    if (!(next instanceof ChangePasswordSuccess)) return;
+    if (route && router.top?.id === route.id) router.pop();
+    setTimeout(() => void dialog(checkmarkCircleOutline, MSG_PASSWORD_CHANGED), 0);
+  });
+
+  const inProgress = state instanceof ChangePasswordInProgress;
+  const failure = state instanceof ChangePasswordFailure ? state.errors[0] : '';
+
+  const openDatePicker = async () => {
+    const date = await pickDate(picked.current ?? new Date());
+    if (!date) return;
+    picked.current = date;
+    admissionDate.text = formatDate(date);
+  };
+
+  const changePassword = () => {
+    if (!form.validate()) return;
+    // The passwords go exactly as typed: the login sends them that way.
+    void bloc.add(
+      new ChangePassword(fullName.text.trim(), admissionDate.text.trim(), registration.text.trim(), newPassword.text, confirmation.text),
+    );
+  };
+
+  return (
+    <>
+      {header('Alterar Senha')}
+      <IonContent className="change-password">
+        <div className={`change-password__form${inProgress ? ' change-password__form--busy' : ''}`} aria-busy={inProgress}>
+          <Form controller={form}>
+            <TextInput
+              controller={fullName}
+              label="Nome Completo"
+              invalidMessage="Nome inválido"
+              keyboardType="text"
+              capitalize
+              blacklistRegex={NAME_CHARACTERS}
+              isValid={() => true}
+            />
+            <TextInput
+              controller={registration}
+              label="Matrícula"
+              hint="Apenas números"
+              invalidMessage="Matrícula inválida"
+              keyboardType="number"
+              blacklistRegex={DIGITS}
+              isValid={() => true}
+            />
+            <TextInput
+              controller={admissionDate}
+              label="Data de Admissão"
+              hint="Apenas números"
+              invalidMessage="Data inválida"
+              keyboardType="text"
+              readOnly
+              onTap={() => void openDatePicker()}
+              isValid={() => true}
+            />
+            <PasswordField label="Nova Senha" controller={newPassword} validate={validateNewPassword} />
+            <div className="change-password__meter">
+              <PasswordStrengthWidget controller={newPassword} />
+            </div>
+            <PasswordField
+              label="Confirmar Nova Senha"
+              controller={confirmation}
+              validate={(text) =>
+                text === '' ? 'Por favor informe uma senha' : text !== newPassword.text ? 'Senha não corresponde com a primeira' : undefined
+              }
+            />
+          </Form>
+          <div className="change-password__failure" role={failure ? 'alert' : undefined}>
+            {failure}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="change-password__bottom">
+        {inProgress ? <LoadingProgressBar color={primaryColor} /> : <ButtonWidget text="ALTERAR" expand onPressed={changePassword} />}
+      </IonFooter>
+    </>
+  );
+}

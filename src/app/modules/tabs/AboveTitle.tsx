@@ -1,0 +1,41 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { notifications } from 'ionicons/icons';
+import { useBlocState } from '../../../lib/useBloc';
+import { useRouter } from '../../../lib/router/RouterView';
+import { Logo } from '../../../widgets/Logo';
+import { useDoubleTap } from '../../../widgets/gestures';
+import { aboveTitleText, ResetNotificationsCountEvent, type AppBloc, type AppState } from '../../bloc/app-bloc';
+import type { Bloc } from '../../../lib/bloc';
+import { showAppVersion } from '../../shared-hooks';
+
+/** The main page's title: league logo, the selected tab's title, the notifications bell. */
+export function AboveTitle({ appBloc }: { appBloc: AppBloc }) {
+  const state = useBlocState(appBloc as unknown as Bloc<object, AppState>);
+  const router = useRouter();
+  const onLogoTap = useDoubleTap(showAppVersion);
+  return (
+    <div className="above-title">
+      <button type="button" className="above-title__logo" onClick={onLogoTap} aria-label="Pelmora">
+        <Logo size={40} />
+      </button>
+      <h1 className="above-title__text" data-testid="tabs-title">
+        {aboveTitleText(state)}
+      </h1>
+      <IonButton
+        fill="clear"
+        className="above-title__bell"
+        aria-label="Notificações"
+        onClick={() => {
+          void appBloc.add(new ResetNotificationsCountEvent());
+          try {
+            void router.push('/notifications');
+          } catch (error) {
+            console.log(error instanceof Error ? error.message : error);
+          }
+        }}
+      >
+        <IonIcon slot="icon-only" icon={notifications} />
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * App lifecycle: when the app stops being in front (phone: the app goes to
+ * the background or the screen locks; browser: the tab is hidden or left).
+ */
+export function onAppInactive(handler: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) handler();
+    });
+    return () => void handle.then((h) => h.remove());
+  }
+  if (typeof document === 'undefined') return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') handler();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
+/** Sends the app to the background instead of closing it (Android); a browser has nothing to do. */
+export async function moveToBackground(): Promise<void> {
+  if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
+}
