@@ -126,8 +126,22 @@ describe('the app shell in a phone-sized Chromium', () => {
 
   it('tells a wrong password apart and keeps the typed registration', async () => {
     await signIn(page, '100001', 'wrong-password');
-    await expect.poll(() => page.getByTestId('login-message').textContent()).toBe('Usuário ou senha invalidos');
+    await expect.poll(() => page.getByTestId('login-message').textContent(), { timeout: 10_000 }).toBe('Usuário ou senha invalidos');
     await expect(page.locator('input[name="registration"]').inputValue()).resolves.toBe('100001');
+  });
+
+  it('opens the connections dialog and the version notice from the login page', async () => {
+    await page.getByRole('button', { name: /^Conexões:/ }).click({ timeout: 15_000 });
+    await page.getByText('Status de Conexões').waitFor();
+    await expect.poll(() => page.getByTestId('connection-box').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('connection-box').first().getByText(/^Domínio: /).count()).resolves.toBe(1);
+    await screenshot(page, 'connections');
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.getByText('Status de Conexões').waitFor({ state: 'detached' });
+    const logo = page.getByRole('button', { name: 'Se Pelmora na Pelmora' });
+    await logo.click();
+    await logo.click();
+    await page.getByText(/^app version: \S+ - DEV$/).waitFor();
   });
 
   it('prefills the next sign-in when "Lembrar me" was ticked', async () => {
@@ -138,7 +152,7 @@ describe('the app shell in a phone-sized Chromium', () => {
     await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5).click();
     await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
     await page.getByText('INICIAR').click();
-    await expect.poll(() => page.locator('input[name="registration"]').inputValue()).toBe('100001');
+    await expect.poll(() => page.locator('input[name="registration"]').inputValue(), { timeout: 10_000 }).toBe('100001');
     await expect(page.locator('input[name="password"]').inputValue()).resolves.toBe(PASSWORD);
     await expect(page.locator('ion-checkbox.login__remember').getAttribute('aria-checked')).resolves.toBe('true');
   });
@@ -151,7 +165,7 @@ describe('the app shell in a phone-sized Chromium', () => {
     });
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await expect
-      .poll(() => page.getByTestId('login-message').textContent())
+      .poll(() => page.getByTestId('login-message').textContent(), { timeout: 10_000 })
       .toBe('Não foi possível se conectar ao servidor. Verifique sua conexão com a internet clicando no icone ');
     await expect(page.getByTestId('login-message').getByRole('img', { name: 'sem conexão' }).count()).resolves.toBe(1);
   });

@@ -1,16 +1,17 @@
 import { lazyPage } from '../lib/router/lazy-page';
 import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
+import WelcomePage from './modules/welcome/WelcomePage';
 
 /**
- * The pages the route table names, by name. The splash page is part of the
- * first download; every other page is a chunk of its own, loaded when its
+ * The pages the route table names, by name. The splash and welcome pages
+ * (the first screens) are part of the first download; every other page is a chunk of its own, loaded when its
  * route opens (or earlier, see `preloadLikelyPages`). A page of the table
  * missing here belongs to a feature not in this build: its routes open nothing.
  */
 export const appPages: PageRegistry = {
   SplashScreenPage,
-  WelcomePage: lazyPage(() => import('./modules/welcome/WelcomePage')),
+  WelcomePage,
   LoginPage: lazyPage(() => import('./modules/login/LoginPage')),
   TabsPage: lazyPage(() => import('./modules/tabs/TabsPage')),
   MenuLateral: lazyPage(() => import('./modules/menu/MenuLateral')),
@@ -20,7 +21,7 @@ export const appPages: PageRegistry = {
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
 };
 
-/** Starts loading the pages the splash leads to, while it works. */
+/** Starts loading the pages the welcome page leads to, once it is on screen. */
 export function preloadLikelyPages(): void {
-  for (const name of ['WelcomePage', 'TabsPage', 'LoginPage']) void appPages[name]?.preload?.().catch(() => undefined);
+  for (const name of ['LoginPage', 'TabsPage']) void appPages[name]?.preload?.().catch(() => undefined);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { inject } from '../lib/container';
-import { showSnackBar } from '../widgets/snack-bar';
+import { showSnackBar } from '../widgets/overlay-stores';
 import { sendAverageScreenTime } from './shared/analytics/analytics';
 import { AppInfo } from './shared/utils/app-info';
 

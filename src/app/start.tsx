@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindContainer, Container } from '../lib/container';
@@ -27,7 +27,9 @@ export function startApp(): void {
   setDefaultTimeout(timeout);
   setPlainTimeout(timeout);
   document.documentElement.lang = 'pt-BR';
-  setupIonicReact({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false, spinner: 'circular' });
+  // What setupIonicReact does, without loading the React wrappers up front.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false, spinner: 'circular' });
 
   try {
     void new NotificationConfig()

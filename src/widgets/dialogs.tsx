@@ -1,41 +1,9 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { OverlayStore } from './overlay-store';
+import { dialogs, openDialog, type OpenDialog } from './overlay-stores';
 
-export interface DialogOptions {
-  /** A tap outside closes the dialog (true unless told). */
-  dismissible?: boolean;
-  /** Extra class on the dialog (sizes of a particular dialog). */
-  className?: string;
-  label?: string;
-}
-
-interface OpenDialog {
-  id: number;
-  render: (close: () => void) => ReactNode;
-  options: DialogOptions;
-  done: () => void;
-}
-
-const dialogs = new OverlayStore<OpenDialog>();
-let nextId = 1;
-
-/**
- * Opens a modal dialog drawn by `render` (which gets the function that
- * closes it). Resolves when the dialog has closed, however it was closed.
- */
-export function openDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): Promise<void> {
-  return new Promise<void>((resolve) => {
-    dialogs.add({ id: nextId++, render, options, done: resolve });
-  });
-}
-
-/** Closes every open dialog (the next user must not see the previous one's). */
-export function closeAllDialogs(): void {
-  for (const dialog of dialogs.snapshot()) dialog.done();
-  dialogs.clear();
-}
+export { closeAllDialogs, openDialog, type DialogOptions } from './overlay-stores';
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const [open, setOpen] = useState(false);

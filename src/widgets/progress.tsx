@@ -1,12 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { documentOutline } from 'ionicons/icons';
+import { Spinner } from './spinner';
 import { primaryColor } from '../app/shared/config/constants';
 
 /** The circular, endlessly turning progress indicator (primary colour unless told). */
 export function LoadingProgressBar({ color }: { color?: string }) {
   return (
-    <div className="loading-progress-bar" role="progressbar" aria-label="Carregando">
-      <IonSpinner name="circular" style={{ color: color ?? primaryColor, width: 36, height: 36 }} />
+    <div className="loading-progress-bar">
+      <Spinner color={color ?? primaryColor} />
     </div>
   );
 }
@@ -31,7 +30,9 @@ export function noContent(message: string, top: number) {
   return (
     <div className="no-content" style={{ marginTop: top }}>
       <div className="no-content__ring">
-        <IonIcon icon={documentOutline} className="no-content__icon" aria-hidden="true" />
+        <svg className="no-content__icon" width="50" height="50" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 2h8l6 6v13a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1zm7 1.5V9h5.5L13 3.5z" fill="currentColor" />
+        </svg>
       </div>
       <div className="no-content__message">{message}</div>
     </div>

@@ -1,26 +1,10 @@
 import { IonToast } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import { OverlayStore } from './overlay-store';
+import { snacks } from './overlay-stores';
 
-/** The toolkit's usual snack-bar time on screen. */
-export const SNACK_MS = 4_000;
+export { showSnackBar, SNACK_MS } from './overlay-stores';
 
-interface Snack {
-  id: number;
-  message: string;
-  durationMs: number;
-}
-
-const snacks = new OverlayStore<Snack>();
-let nextId = 1;
-
-/** Shows a snack bar with a plain text; snack bars show one after the other. */
-export function showSnackBar(message: string, durationMs: number = SNACK_MS): void {
-  if (typeof message !== 'string') throw new TypeError('a snack bar shows a text');
-  snacks.add({ id: nextId++, message, durationMs });
-}
-
-/** Draws the snack bar in front; the app root mounts it once. */
+/** Draws the snack bar in front; mounted by the app root once a snack is asked for. */
 export function SnackHost() {
   const queue = useSyncExternalStore(snacks.subscribe, snacks.snapshot, snacks.snapshot);
   const current = queue[0];

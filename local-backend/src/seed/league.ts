@@ -2,6 +2,7 @@ import type { BackendContext } from '../context';
 import type { Service } from '../services/index';
 import { atOrigin, objectStore, type StoredObject } from '../store/objects';
 import { DEMO, userPicturePath } from './company';
+import { SOCIAL } from './social';
 
 /**
  * The league's demo data: the rounds of the current year with their weeks,
@@ -80,7 +81,7 @@ export function seedLeague(ctx: BackendContext): void {
     {
       label: 'notification',
       dataType: 'comments',
-      dataId: 'cm-demo-1',
+      dataId: SOCIAL.comments.onPicnic,
       message: `${from.name} mencionou você em um comentário`,
       photo: atOrigin(userPicturePath(from.id)),
       postType: 'posts',
@@ -91,7 +92,7 @@ export function seedLeague(ctx: BackendContext): void {
     {
       label: 'notification',
       dataType: 'posts',
-      dataId: 'ps-demo-1',
+      dataId: SOCIAL.posts.picnic,
       message: `${from.name} reagiu a uma postagem sua`,
       photo: atOrigin(userPicturePath(from.id)),
       postType: 'posts',

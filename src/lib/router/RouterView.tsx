@@ -1,5 +1,8 @@
-import { IonNav, IonSpinner } from '@ionic/react';
-import { createContext, Suspense, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { mdTransitionAnimation } from '@ionic/core/components';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { createContext, createElement, Suspense, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode, type ReactPortal } from 'react';
+import { createPortal } from 'react-dom';
+import { Spinner } from '../../widgets/spinner';
 import type { AppRouter, BackHandler, NavHost, StackEntry } from './app-router';
 import type { PageComponent } from './lazy-page';
 import type { Transition } from './routes';
@@ -35,12 +38,14 @@ export function useBackButton(handler: BackHandler): void {
   }, [router, route]);
 }
 
+defineNav();
+
 export type PageRegistry = Readonly<Record<string, PageComponent>>;
 
 function PageLoading() {
   return (
     <div className="page-loading">
-      <IonSpinner name="circular" color="primary" />
+      <Spinner color="var(--ion-color-primary)" />
     </div>
   );
 }
@@ -57,9 +62,38 @@ function RouteHost({ entry, pages }: { entry: StackEntry; pages: PageRegistry })
 }
 
 function options(transition: Transition, direction: 'forward' | 'back') {
-  return transition === 'fade'
-    ? { animated: true, direction, animationBuilder: fadeTransition }
-    : { animated: true, direction };
+  // The platform transition is given here so that it is not fetched at the first push.
+  return { animated: true, direction, animationBuilder: transition === 'fade' ? fadeTransition : mdTransitionAnimation };
+}
+
+/**
+ * ion-nav's framework delegate: each page is a React portal into the page
+ * element ion-nav makes, rendered inside this tree (so every context above
+ * the router reaches the pages).
+ */
+function usePortalDelegate() {
+  const [views, setViews] = useState<ReactPortal[]>([]);
+  const delegate = useMemo(() => {
+    const portals = new WeakMap<HTMLElement, ReactPortal>();
+    let next = 0;
+    return {
+      attachViewToDom: async (parent: HTMLElement, component: (props: unknown) => ReactElement, props: unknown, classes?: string[]) => {
+        const page = document.createElement('div');
+        if (classes) page.classList.add(...classes);
+        parent.appendChild(page);
+        const portal = createPortal(component(props), page, `page-${next++}`);
+        portals.set(page, portal);
+        setViews((all) => [...all, portal]);
+        return page;
+      },
+      removeViewFromDom: async (_parent: HTMLElement, page: HTMLElement) => {
+        const portal = portals.get(page);
+        if (portal) setViews((all) => all.filter((view) => view !== portal));
+        page.remove();
+      },
+    };
+  }, []);
+  return { views, delegate };
 }
 
 /**
@@ -69,10 +103,14 @@ function options(transition: Transition, direction: 'forward' | 'back') {
  */
 export function RouterView({ router, pages, children }: { router: AppRouter; pages: PageRegistry; children?: ReactNode }) {
   const navRef = useRef<HTMLIonNavElement>(null);
+  const { views, delegate } = usePortalDelegate();
 
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
+    nav.delegate = delegate;
+    nav.swipeGesture = false;
+    nav.animated = true;
     // Host calls are chained so a page's code is loaded before its transition
     // starts; ion-nav queues the transitions themselves.
     let chain: Promise<unknown> = Promise.resolve();
@@ -114,11 +152,12 @@ export function RouterView({ router, pages, children }: { router: AppRouter; pag
       document.removeEventListener('ionBackButton', onIonBack);
       window.removeEventListener('popstate', onPopState);
     };
-  }, [router, pages]);
+  }, [router, pages, delegate]);
 
   return (
     <RouterContext.Provider value={router}>
-      <IonNav ref={navRef} swipeGesture={false} animated />
+      {createElement('ion-nav', { ref: navRef })}
+      {views}
       {children}
     </RouterContext.Provider>
   );

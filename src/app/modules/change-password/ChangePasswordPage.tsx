@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonDatetime, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonDatetime, IonFooter, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { header } from '../../../components/header/header';
@@ -10,7 +10,7 @@ import type { Bloc } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { useRoute, useRouter } from '../../../lib/router/RouterView';
 import { ButtonWidget } from '../../../widgets/buttons';
-import { dialog, openDialog } from '../../../widgets/dialogs';
+import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { useScreenTime } from '../../shared-hooks';
 import { appAnalytics } from '../../shared/analytics/analytics';
@@ -54,24 +54,6 @@ export function parseTypedDate(text: string, last: Date = lastDate()): Date | un
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
   if (date < FIRST_DATE || date > last) return undefined;
   return date;
-}
-
-/** The date picker: a calendar and a typed entry; resolves with the picked date, or undefined when cancelled. */
-function pickDate(initial: Date): Promise<Date | undefined> {
-  let picked: Date | undefined;
-  return openDialog(
-    (close) => (
-      <DatePicker
-        initial={initial}
-        onPick={(date) => {
-          picked = date;
-          close();
-        }}
-        onCancel={close}
-      />
-    ),
-    { label: 'Data de Admissão', className: 'date-picker-dialog' },
-  ).then(() => picked);
 }
 
 function DatePicker({ initial, onPick, onCancel }: { initial: Date; onPick: (date: Date) => void; onCancel: () => void }) {
@@ -172,12 +154,16 @@ export default function ChangePasswordPage() {
   const newPassword = useTextController();
   const confirmation = useTextController();
   const picked = useRef<Date | undefined>(undefined);
+  const submitted = useRef(false);
   useScreenTime(SCREEN_NAME);
 
   useEffect(() => {
     void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
     void appAnalytics(SCREEN_NAME);
-    const timer = setTimeout(() => void bloc.add(new ChangePasswordInitialEvent()), 1000);
+    // Clears what an earlier opening left, unless the user has already sent the form.
+    const timer = setTimeout(() => {
+      if (!submitted.current) void bloc.add(new ChangePasswordInitialEvent());
+    }, 1000);
     return () => clearTimeout(timer);
   }, [bloc]);
 
@@ -191,15 +177,20 @@ export default function ChangePasswordPage() {
   const inProgress = state instanceof ChangePasswordInProgress;
   const failure = state instanceof ChangePasswordFailure ? state.errors[0] : '';
 
-  const openDatePicker = async () => {
-    const date = await pickDate(picked.current ?? new Date());
-    if (!date) return;
-    picked.current = date;
-    admissionDate.text = formatDate(date);
+  // The picker starts at the date picked before while the page is open, else today.
+  const [picker, setPicker] = useState<{ open: boolean; initial: Date }>({ open: false, initial: new Date() });
+  const openDatePicker = () => setPicker({ open: true, initial: picked.current ?? new Date() });
+  const closeDatePicker = (date?: Date) => {
+    if (date) {
+      picked.current = date;
+      admissionDate.text = formatDate(date);
+    }
+    setPicker((current) => ({ ...current, open: false }));
   };
 
   const changePassword = () => {
     if (!form.validate()) return;
+    submitted.current = true;
     // The passwords go exactly as typed: the login sends them that way.
     void bloc.add(
       new ChangePassword(fullName.text.trim(), admissionDate.text.trim(), registration.text.trim(), newPassword.text, confirmation.text),
@@ -237,7 +228,7 @@ export default function ChangePasswordPage() {
               invalidMessage="Data inválida"
               keyboardType="text"
               readOnly
-              onTap={() => void openDatePicker()}
+              onTap={openDatePicker}
               isValid={() => true}
             />
             <PasswordField label="Nova Senha" controller={newPassword} validate={validateNewPassword} />
@@ -257,6 +248,14 @@ export default function ChangePasswordPage() {
           </div>
         </div>
       </IonContent>
+      <IonModal
+        isOpen={picker.open}
+        className="app-dialog date-picker-dialog"
+        aria-label="Data de Admissão"
+        onDidDismiss={() => closeDatePicker()}
+      >
+        <DatePicker key={picker.initial.getTime()} initial={picker.initial} onPick={closeDatePicker} onCancel={() => closeDatePicker()} />
+      </IonModal>
       <IonFooter className="change-password__bottom">
         {inProgress ? <LoadingProgressBar color={primaryColor} /> : <ButtonWidget text="ALTERAR" expand onPressed={changePassword} />}
       </IonFooter>

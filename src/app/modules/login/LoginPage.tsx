@@ -120,9 +120,12 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
       setIcon(next.icon);
       setChecks((n) => n + 1);
     } else if (next instanceof LoginFillCredentials) {
-      setRegistration(next.registration ?? '');
-      setPassword(next.cpf ?? '');
-      if (next.registration && next.cpf) setRemember(true);
+      // What the user already typed is never replaced by the remembered values.
+      if (current.current.registration === '' && current.current.password === '') {
+        setRegistration(next.registration ?? '');
+        setPassword(next.cpf ?? '');
+        if (next.registration && next.cpf) setRemember(true);
+      }
     } else if (next instanceof LoginFirstTimeOnApp) {
       console.log('BEM VINDO');
       const values = current.current;

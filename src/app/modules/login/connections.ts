@@ -8,12 +8,20 @@ import { ConnectionStatus, ConnectionUtilities } from '../../shared/utils/connec
  */
 export async function checkAllConnections(): Promise<ConnectionStatus[] | undefined> {
   const found: ConnectionStatus[] = [];
+  // Endpoints on one origin share one check (and do not crowd the sign-in's requests).
+  const checks = new Map<string, Promise<ConnectionStatus>>();
   try {
     await Promise.all(
       Constants.domains.map(async ([key, address]) => {
         const url = new URL(address);
-        const status = await ConnectionUtilities.checkConnectionWitAddress(url.hostname, key.replace(/_/g, ' '), url.origin);
-        found.push(status);
+        const name = key.replace(/_/g, ' ');
+        let check = checks.get(url.origin);
+        if (!check) {
+          check = ConnectionUtilities.checkConnectionWitAddress(url.hostname, name, url.origin);
+          checks.set(url.origin, check);
+        }
+        const status = await check;
+        found.push(new ConnectionStatus(status.host, status.connected, name, status.errorMessage));
       }),
     );
     return found;

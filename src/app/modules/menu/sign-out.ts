@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Bloc } from '../../../lib/bloc';
 import type { Container } from '../../../lib/container';
 import type { AppRouter } from '../../../lib/router/app-router';
-import { closeAllDialogs } from '../../../widgets/dialogs';
+import { closeAllDialogs } from '../../../widgets/overlay-stores';
 import type { ShellNavigator } from '../../shell-navigator';
 import { AuthBloc } from '../../shared/auth/auth-bloc';
 import { LoggedOut } from '../../shared/auth/auth-event';

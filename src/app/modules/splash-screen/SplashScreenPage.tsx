@@ -1,10 +1,9 @@
-import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { inject } from '../../../lib/container';
 import { useRouter } from '../../../lib/router/RouterView';
 import { Logo } from '../../../widgets/Logo';
 import { LoadingProgressBar } from '../../../widgets/progress';
-import { showSnackBar } from '../../../widgets/snack-bar';
+import { showSnackBar } from '../../../widgets/overlay-stores';
 import { shell as appShell } from '../../app-shell';
 import { AuthBloc } from '../../shared/auth/auth-bloc';
 import { NotificationService } from '../../shared/notification/notification-service';
@@ -34,12 +33,12 @@ export default function SplashScreenPage() {
   }, [router]);
 
   return (
-    <IonContent fullscreen scrollY={false} className="splash">
+    <div className="page-fill splash">
       <div className="splash__center" data-testid="splash">
         <Logo size={Math.min(window.innerWidth * 0.62, 280)} />
         <div style={{ height: 20 }} />
         <LoadingProgressBar color="#ffffff" />
       </div>
-    </IonContent>
+    </div>
   );
 }

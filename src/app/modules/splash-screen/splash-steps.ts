@@ -24,17 +24,17 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * The splash page's steps: the push token (never waited on for more than a
- * few seconds), then the choice between the main page and the welcome pager.
- * A session value that cannot be read counts as no session.
+ * The splash page's steps: the push token and the choice between the main
+ * page and the welcome pager. The choice does not wait for the push token
+ * (a network round trip or more); that step reports its own failure, and
+ * never takes longer than a few seconds to do so. A session value that
+ * cannot be read counts as no session.
  */
 export async function runSplash(deps: SplashDeps): Promise<'/feed' | '/welcome'> {
-  try {
-    await withTimeout(Promise.resolve().then(deps.setTokenInUser), deps.timeoutMs ?? PUSH_STEP_TIMEOUT_MS);
-  } catch (error) {
+  void withTimeout(Promise.resolve().then(deps.setTokenInUser), deps.timeoutMs ?? PUSH_STEP_TIMEOUT_MS).catch((error) => {
     console.log('push token step:', error instanceof Error ? error.message : error);
     deps.showSnack(NOTIFICATION_FAILURE);
-  }
+  });
   let signedIn = false;
   try {
     signedIn = await deps.isAuthenticated();

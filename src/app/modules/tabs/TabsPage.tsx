@@ -27,6 +27,8 @@ function Pager({
 }) {
   const track = useRef<HTMLDivElement>(null);
   const fromScroll = useRef(false);
+  // While the pager scrolls itself to a pane, its intermediate positions are not choices.
+  const target = useRef<{ left: number; until: number } | undefined>(undefined);
   const [seen, setSeen] = useState(() => new Set([index]));
 
   const mounted = useRef(false);
@@ -45,12 +47,20 @@ function Pager({
       fromScroll.current = false;
       return;
     }
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+    if (Math.abs(el.scrollLeft - left) > 1) {
+      target.current = { left, until: Date.now() + 1000 };
+      el.scrollTo({ left, behavior: 'smooth' });
+    }
   }, [index]);
 
   const onScroll = () => {
     const el = track.current;
     if (!el || el.clientWidth === 0) return;
+    const moving = target.current;
+    if (moving) {
+      if (Math.abs(el.scrollLeft - moving.left) > 1 && Date.now() < moving.until) return;
+      target.current = undefined;
+    }
     const at = Math.round(el.scrollLeft / el.clientWidth);
     if (at !== index && at >= 0 && at < panes.length) {
       fromScroll.current = true;

@@ -1,11 +1,10 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { arrowForwardCircle } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton, useRouter } from '../../../lib/router/RouterView';
 import { CarouselSlider } from '../../../widgets/carousel';
 import { useDoubleTap } from '../../../widgets/gestures';
+import { preloadLikelyPages } from '../../app-pages';
 import { showAppVersion, useScreenTime } from '../../shared-hooks';
 import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
 import { WelcomeBloc } from './welcome-bloc';
@@ -18,6 +17,9 @@ export default function WelcomePage() {
   useScreenTime('Welcome');
   useEffect(() => {
     void ConnectivityManager.verifyInternetConnection();
+    // The next pages' code loads once this page is up, not in its way.
+    const timer = setTimeout(preloadLikelyPages, 400);
+    return () => clearTimeout(timer);
   }, []);
   // The back button sends the app to the background and keeps this page.
   useBackButton(() => {
@@ -26,7 +28,7 @@ export default function WelcomePage() {
   });
 
   return (
-    <IonContent scrollY={false} className="welcome">
+    <div className="page-fill welcome">
       <div className="welcome__layout">
         <CarouselSlider images={bloc.images} onTap={onTap} />
         <button
@@ -41,9 +43,12 @@ export default function WelcomePage() {
           }}
         >
           <span>INICIAR</span>
-          <IonIcon icon={arrowForwardCircle} className="welcome__arrow" aria-hidden="true" />
+          <svg className="welcome__arrow" viewBox="0 0 35 35" aria-hidden="true">
+            <circle cx="17.5" cy="17.5" r="17.5" fill="currentColor" />
+            <path d="M10 17.5h14M18.5 11l6.5 6.5-6.5 6.5" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
         </button>
       </div>
-    </IonContent>
+    </div>
   );
 }

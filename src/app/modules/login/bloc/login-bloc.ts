@@ -33,6 +33,9 @@ abstract class CredentialsEvent extends LoginEvent {
 }
 
 export class LoginButtonPressed extends CredentialsEvent {}
+
+/** The pause after the remembered credentials were offered has ended. */
+class CredentialsOfferEnded extends LoginEvent {}
 export class LoginTermsAccepted extends CredentialsEvent {}
 
 // ---- states ---------------------------------------------------------------
@@ -148,11 +151,16 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       try {
         const credentials = await this.deps.session.getCredentials();
         emit(new LoginFillCredentials(credentials.registration, credentials.cpf));
-        await new Promise((resolve) => setTimeout(resolve, this.deps.fillPauseMs ?? 2000));
-        emit(new LoginInitial());
+        // The offer is withdrawn after a pause that holds up no other event:
+        // "ENTRAR" pressed meanwhile is handled at once.
+        setTimeout(() => void this.add(new CredentialsOfferEnded()), this.deps.fillPauseMs ?? 2000);
       } catch (error) {
         emit(new LoginFailure(String(error)));
       }
+    });
+
+    this.on(CredentialsOfferEnded, (_event, emit) => {
+      if (this.state instanceof LoginFillCredentials) emit(new LoginInitial());
     });
 
     this.on(LoginButtonPressed, async (event, emit) => {
@@ -207,18 +215,21 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       throw new Error('the token reply has no access token or no user id');
     }
 
-    await this.deps.users.getUserAdmin(userId).catch((error) => console.log('permissions not refreshed:', error));
+    // The permission markers, the session hand-off and the reference lists go
+    // out together (each is several round trips); the page leaves once the
+    // session is stored, and the sign-in ends when all three have.
+    const permissions = this.deps.users
+      .getUserAdmin(userId)
+      .catch((error) => console.log('permissions not refreshed:', error));
 
     // The push token is stored whenever it arrives; signing in never waits for it.
     this.storePushTokenLater(userId);
 
-    // The session is handed over while the reference lists load; the page
-    // leaves only once the session is stored.
     const session = this.remember
       ? this.deps.session.signIn(token.accessToken, userId, this.username, this.password)
       : this.deps.session.signIn(token.accessToken, userId);
     const lists = this.downloadInitialData();
-    const [stored, loaded] = await Promise.allSettled([session, lists]);
+    const [stored, loaded] = await Promise.allSettled([session, lists, permissions]);
     if (stored.status === 'rejected' || !stored.value) {
       throw new SignInRefused(new LoginFailure(MSG_UNEXPECTED));
     }

@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, phone, screenshot } from './browser';
+
+const backend = () => inject('backendUrl');
+
+/** Gives a seeded employee a password through the identity service (as an administrator would). */
+async function givePassword(registration: string, password: string): Promise<void> {
+  const reply = await fetch(`${backend()}/identity/api/users/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: registration, password, id: registration }),
+  });
+  if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
+}
+
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
+}
+
+async function signIn(page: Page, registration: string, password: string): Promise<void> {
+  await page.getByText('INICIAR').click();
+  await page.locator('input[name="registration"]').waitFor();
+  await page.locator('input[name="registration"]').fill(registration);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
+}
+
+const menuTab = (page: Page) => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5);
+
+/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** Closes the message dialog with a tap outside it. */
+async function dismissDialog(page: Page): Promise<void> {
+  // Taps made while the dialog is still coming in are ignored by the toolkit.
+  await page.waitForTimeout(600);
+  await page.mouse.click(8, 400);
+  await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+async function dialogText(page: Page): Promise<string> {
+  const text = page.locator('ion-modal.app-dialog .message-dialog__text').last();
+  await text.waitFor();
+  return (await text.textContent()) ?? '';
+}
+
+describe('account screens in a phone-sized Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  const fresh = async () => {
+    await context?.close();
+    errors.length = 0;
+    ({ context, page } = await phone(browser));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(inject('appUrl'));
+    await page.getByText('INICIAR').waitFor();
+  };
+
+  it('changes the password from the side menu, and the new one signs in', async () => {
+    await givePassword('100005', 'Inicial#2026x');
+    await fresh();
+    await signIn(page, '100005', 'Inicial#2026x');
+    await menuTab(page).click();
+    await page.getByTestId('menu-lateral').getByText('Alterar senha', { exact: true }).click();
+    const form = top(page);
+    await form.getByText('Alterar Senha').waitFor();
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'debug-cp-open');
+
+    // Digits cannot be typed into the name; letters cannot be typed into the registration.
+    await form.getByLabel('Nome Completo').pressSequentially('Thaís 9Mendonça Araújo');
+    await expect(form.getByLabel('Nome Completo').inputValue()).resolves.toBe('Thaís Mendonça Araújo');
+    await form.getByLabel('Matrícula').pressSequentially('10a0005');
+    await expect(form.getByLabel('Matrícula').inputValue()).resolves.toBe('100005');
+
+    await form.getByLabel('Data de Admissão').click();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'debug-cp-picker');
+    await page.getByLabel('Digite a data').fill('02/09/2019');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => form.getByLabel('Data de Admissão').inputValue()).toBe('02/09/2019');
+
+    // A password with a blank at its end is refused at the field, not trimmed.
+    console.log('DEBUG count', await form.getByLabel('Nova Senha', { exact: true }).count(), await form.getByLabel('Nova Senha', { exact: true }).evaluateAll((els) => els.map((e) => e.outerHTML.slice(0, 200))));
+    await form.getByLabel('Nova Senha', { exact: true }).fill('Trocada#2026x ');
+    console.log('DEBUG value', await form.getByLabel('Nova Senha', { exact: true }).inputValue());
+    await form.getByLabel('Confirmar Nova Senha', { exact: true }).fill('Trocada#2026x ');
+    await form.getByRole('button', { name: 'ALTERAR' }).click();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'debug-cp-after-alterar');
+    await form.getByText('A senha não pode começar nem terminar com espaço').waitFor();
+    await screenshot(page, 'change-password-blank');
+
+    await form.getByLabel('Nova Senha', { exact: true }).fill('Trocada#2026x');
+    await form.getByLabel('Confirmar Nova Senha', { exact: true }).fill('Trocada#2026');
+    await form.getByRole('button', { name: 'ALTERAR' }).click();
+    await form.getByText('Senha não corresponde com a primeira').waitFor();
+
+    await form.getByLabel('Confirmar Nova Senha', { exact: true }).fill('Trocada#2026x');
+    await expect(form.getByText('Forte').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'change-password-form');
+    await form.getByRole('button', { name: 'ALTERAR' }).click();
+    await expect(dialogText(page)).resolves.toBe('Senha alterada com sucesso');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'change-password-done');
+    await dismissDialog(page);
+    await expect(page.getByText('Alterar Senha').count()).resolves.toBe(0);
+
+    await menuTab(page).click();
+    await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
+    await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
+    await signIn(page, '100005', 'Trocada#2026x');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a private notice that another user sent, marked unread, and lands on its target', async () => {
+    await givePassword('100006', 'Notas#2026x');
+    const store = `${backend()}/objects/v1.9.0/notification.100006`;
+    const send = (fields: Record<string, unknown>) =>
+      fetch(store, { method: 'POST', body: JSON.stringify({ label: 'notification', datetime: new Date().toISOString(), isViewed: false, ...fields }) });
+    await send({ dataType: 'like', dataId: 'x1', message: 'Heitor curtiu sua postagem', photo: 'javascript:alert(1)' });
+    await send({
+      dataType: 'usersRoundPontuation',
+      dataId: 'r1',
+      message: '<img src=x onerror="window.__owned=1"> Beatriz publicou sua pontuação do turno',
+      photo: `${backend()}/public/dravikpelmora/users/900001.svg`,
+    });
+
+    await fresh();
+    await signIn(page, '100006', 'Notas#2026x');
+    await page.getByRole('button', { name: 'Notificações' }).click();
+    const list = top(page);
+    const entries = list.getByTestId('notification-entry');
+    await entries.first().waitFor({ timeout: 15_000 });
+    const first = entries.filter({ hasText: 'Beatriz publicou' });
+    // Drawn as text: the markup shows as typed and runs nothing.
+    await expect(first.textContent()).resolves.toContain('<img src=x onerror="window.__owned=1"> Beatriz publicou');
+    await expect(page.evaluate(() => (window as { __owned?: number }).__owned)).resolves.toBeUndefined();
+    await expect(first.getAttribute('data-unread')).resolves.toBe('true');
+    // A picture address that is not http(s) is never loaded: the person icon stands in.
+    await expect(entries.filter({ hasText: 'Heitor curtiu' }).locator('img').count()).resolves.toBe(0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'notifications');
+
+    // A kind that opens nothing: the list stays, the entry is read.
+    await entries.filter({ hasText: 'Heitor curtiu' }).click();
+    await expect.poll(() => entries.filter({ hasText: 'Heitor curtiu' }).getAttribute('data-unread')).toBe('false');
+    await expect(top(page).getByText('Notificações').count()).resolves.toBeGreaterThan(0);
+
+    await first.click();
+    await expect.poll(() => page.getByTestId('tabs-title').last().textContent()).toBe('Resultados');
+    const stored = await (await fetch(store)).json();
+    expect(stored.every((entry: { isViewed: unknown }) => entry.isViewed === 'true')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('reads the answers of a help category and sends a new question', async () => {
+    await fresh();
+    await signIn(page, '100006', 'Notas#2026x');
+    await menuTab(page).click();
+    await page.getByTestId('menu-lateral').getByText('Ajuda', { exact: true }).click();
+    const help = top(page);
+    await help.getByText('Perguntas Frequentes').waitFor();
+    await help.getByLabel('Categoria').selectOption({ label: 'Pontuação' });
+    await help.getByText('Quantos turnos a Pelmora tem por ano?').waitFor();
+    await expect(help.getByTestId('help-question').last().textContent()).resolves.toContain('4');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'help');
+
+    await help.getByLabel('Categoria').selectOption({ label: 'Acesso e senha' });
+    await help.getByText('Esqueci minha senha. O que faço?').waitFor();
+    await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
+
+    const ask = top(page);
+    await ask.getByRole('button', { name: 'ENVIAR' }).waitFor();
+    // The category travelled in the path (blanks encoded) and arrives preselected.
+    await expect(ask.getByLabel('Categoria').inputValue()).resolves.toBe('Acesso e senha');
+    await ask.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(ask.getByText('Por favor insira um valor!').count()).resolves.toBeGreaterThanOrEqual(3);
+
+    await ask.getByLabel('Nome completo').pressSequentially("gabriel 2d'ávila-lima");
+    await ask.getByLabel('Matricula').fill('100006');
+    await ask.getByLabel('Email').fill('gabriel@dravik');
+    await ask.getByLabel('Pergunta').fill('Posso trocar a senha pelo aplicativo?');
+    await ask.getByRole('button', { name: 'ENVIAR' }).click();
+    await ask.getByText('Email invalido').waitFor();
+    await expect(ask.getByLabel('Nome completo').inputValue()).resolves.toBe("GABRIEL D'ÁVILA-LIMA");
+
+    // A failed send keeps the screen and the typed question.
+    await ask.getByLabel('Email').fill('gabriel@dravik.com.br');
+    await fault({ path: '/faq/sendhelp', method: 'POST', status: 500, body: { error: 'down' }, times: 1 });
+    await ask.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(dialogText(page)).resolves.toBe('Falha ao enviar pergunta');
+    await screenshot(page, 'help-question-failed');
+    await dismissDialog(page);
+    await screenshot(page, 'debug-after-dismiss');
+    await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
+    await clearFaults();
+
+    await screenshot(page, 'help-question');
+    await ask.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(dialogText(page)).resolves.toBe('Sua pergunta foi enviada com sucesso');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'help-question-sent');
+    await dismissDialog(page);
+    await expect(top(page).getByText('Perguntas Frequentes').isVisible()).resolves.toBe(true);
+
+    const stored = await (await fetch(`${backend()}/faq/sendhelp`)).json();
+    expect(stored.at(-1)).toMatchObject({
+      nome: "GABRIEL D'ÁVILA-LIMA",
+      matricula: '100006',
+      email: 'gabriel@dravik.com.br',
+      categoria: 'Acesso e senha',
+      pergunta: 'Posso trocar a senha pelo aplicativo?',
+    });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Bloc } from '../../../lib/bloc';
+import { bind, Container } from '../../../lib/container';
+import { AppRouter, type NavHost } from '../../../lib/router/app-router';
+import { appRoutes } from '../../app-routes';
+import { ShellNavigator } from '../../shell-navigator';
+import { AuthBloc } from '../../shared/auth/auth-bloc';
+import { UserRepository } from '../../shared/repositories/user-repository';
+import type { LocalStorage } from '../../shared/utils/local-storage';
+import { signOut } from './sign-out';
+
+class ProfileLikeBloc extends Bloc<object, string> {
+  constructor() {
+    super('empty');
+  }
+}
+
+function memory(initial: Record<string, string>) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    readFile: async (k: string) => values.get(k) ?? '',
+    writeFile: async (k: string, v: string) => void values.set(k, v),
+    deleteFile: async (k: string) => values.delete(k),
+    checkFileExists: async (k: string) => values.has(k),
+  };
+}
+
+describe('sign-out', () => {
+  it('takes the push token off the user first, releases user data, then clears the session', async () => {
+    const storage = memory({ auth: 't', 'user-application-id': 'u1', photo: 'p', name: 'n', 'user-registration': '100001' });
+    const calls: string[] = [];
+    const users = {
+      setTokenIdInUser: vi.fn(async (token: string, userId: string) => {
+        calls.push(`token "${token}" for ${userId}, auth still ${storage.values.has('auth')}`);
+      }),
+    };
+    const auth = new AuthBloc({
+      userRepository: { getUserWithTeam: async () => undefined, getUserUnity: async () => undefined },
+      storage: storage as unknown as LocalStorage,
+      navigator: { pushNamed: () => undefined, replaceNamed: (path) => calls.push(`replace ${path}`) },
+    });
+    const container = new Container({
+      kind: 'Root',
+      registrations: [
+        bind(AuthBloc, () => auth),
+        bind(UserRepository, () => users as unknown as UserRepository),
+        bind(ProfileLikeBloc, () => new ProfileLikeBloc()),
+      ],
+    });
+    const profile = container.get(ProfileLikeBloc);
+    const host: NavHost = { push: async () => undefined, removeIndex: async () => undefined, popTo: async () => undefined };
+    const router = new AppRouter(appRoutes);
+    router.attach(host);
+    for (const path of ['/splash', '/feed', '/menu']) void router.push(path);
+    const clearPreferences = vi.fn(async () => undefined);
+
+    await signOut({ container, router, navigator: new ShellNavigator(router), clearPreferences, storage });
+
+    expect(clearPreferences).toHaveBeenCalled();
+    expect(router.stack.map((e) => e.name)).toEqual(['/splash']);
+    expect(calls).toEqual(['token "" for u1, auth still true', 'replace /welcome']);
+    expect(profile.isClosed).toBe(true);
+    expect(container.get(AuthBloc)).toBe(auth);
+    expect([...storage.values.keys()]).toEqual(['user-registration']);
+  });
+});
