@@ -38,10 +38,31 @@ const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidd
 
 /** Closes the message dialog with a tap outside it. */
 async function dismissDialog(page: Page): Promise<void> {
-  // Taps made while the dialog is still coming in are ignored by the toolkit.
+  // A tap while the dialog is still coming in is not taken by the toolkit.
   await page.waitForTimeout(600);
   await page.mouse.click(8, 400);
   await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Starts the app again where it was (signed in, on the main tabs), with fresh logic objects. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
+}
+
+async function openHelp(page: Page) {
+  await menuTab(page).click();
+  await page.getByTestId('menu-lateral').getByText('Ajuda', { exact: true }).click();
+  const help = top(page);
+  await help.getByText('Perguntas Frequentes').waitFor();
+  return help;
+}
+
+async function fillQuestion(ask: ReturnType<typeof top>, email: string): Promise<void> {
+  await ask.getByLabel('Nome completo').pressSequentially("gabriel 2d'ávila-lima");
+  await ask.getByLabel('Matricula').fill('100006');
+  await ask.getByLabel('Email').fill(email);
+  await ask.getByLabel('Pergunta').fill('Posso trocar a senha pelo aplicativo?');
 }
 
 async function dialogText(page: Page): Promise<string> {
@@ -82,7 +103,6 @@ describe('account screens in a phone-sized Chromium', () => {
     const form = top(page);
     await form.getByText('Alterar Senha').waitFor();
     await page.waitForTimeout(1200);
-    await screenshot(page, 'debug-cp-open');
 
     // Digits cannot be typed into the name; letters cannot be typed into the registration.
     await form.getByLabel('Nome Completo').pressSequentially('Thaís 9Mendonça Araújo');
@@ -91,20 +111,17 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(form.getByLabel('Matrícula').inputValue()).resolves.toBe('100005');
 
     await form.getByLabel('Data de Admissão').click();
-    await page.waitForTimeout(800);
-    await screenshot(page, 'debug-cp-picker');
+    await page.waitForTimeout(600);
+    await screenshot(page, 'change-password-picker');
     await page.getByLabel('Digite a data').fill('02/09/2019');
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => form.getByLabel('Data de Admissão').inputValue()).toBe('02/09/2019');
+    await page.locator('.date-picker').waitFor({ state: 'detached' });
+    await expect(form.getByLabel('Data de Admissão').inputValue()).resolves.toBe('02/09/2019');
 
     // A password with a blank at its end is refused at the field, not trimmed.
-    console.log('DEBUG count', await form.getByLabel('Nova Senha', { exact: true }).count(), await form.getByLabel('Nova Senha', { exact: true }).evaluateAll((els) => els.map((e) => e.outerHTML.slice(0, 200))));
     await form.getByLabel('Nova Senha', { exact: true }).fill('Trocada#2026x ');
-    console.log('DEBUG value', await form.getByLabel('Nova Senha', { exact: true }).inputValue());
     await form.getByLabel('Confirmar Nova Senha', { exact: true }).fill('Trocada#2026x ');
     await form.getByRole('button', { name: 'ALTERAR' }).click();
-    await page.waitForTimeout(500);
-    await screenshot(page, 'debug-cp-after-alterar');
     await form.getByText('A senha não pode começar nem terminar com espaço').waitFor();
     await screenshot(page, 'change-password-blank');
 
@@ -120,8 +137,8 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(dialogText(page)).resolves.toBe('Senha alterada com sucesso');
     await page.waitForTimeout(400);
     await screenshot(page, 'change-password-done');
+    await expect.poll(() => page.getByRole('heading', { name: 'Alterar Senha', exact: true }).count()).toBe(0);
     await dismissDialog(page);
-    await expect(page.getByText('Alterar Senha').count()).resolves.toBe(0);
 
     await menuTab(page).click();
     await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
@@ -166,6 +183,8 @@ describe('account screens in a phone-sized Chromium', () => {
 
     await first.click();
     await expect.poll(() => page.getByTestId('tabs-title').last().textContent()).toBe('Resultados');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'notification-target');
     const stored = await (await fetch(store)).json();
     expect(stored.every((entry: { isViewed: unknown }) => entry.isViewed === 'true')).toBe(true);
     expect(errors).toEqual([]);
@@ -174,10 +193,7 @@ describe('account screens in a phone-sized Chromium', () => {
   it('reads the answers of a help category and sends a new question', async () => {
     await fresh();
     await signIn(page, '100006', 'Notas#2026x');
-    await menuTab(page).click();
-    await page.getByTestId('menu-lateral').getByText('Ajuda', { exact: true }).click();
-    const help = top(page);
-    await help.getByText('Perguntas Frequentes').waitFor();
+    let help = await openHelp(page);
     await help.getByLabel('Categoria').selectOption({ label: 'Pontuação' });
     await help.getByText('Quantos turnos a Pelmora tem por ano?').waitFor();
     await expect(help.getByTestId('help-question').last().textContent()).resolves.toContain('4');
@@ -188,17 +204,14 @@ describe('account screens in a phone-sized Chromium', () => {
     await help.getByText('Esqueci minha senha. O que faço?').waitFor();
     await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
 
-    const ask = top(page);
+    let ask = top(page);
     await ask.getByRole('button', { name: 'ENVIAR' }).waitFor();
     // The category travelled in the path (blanks encoded) and arrives preselected.
     await expect(ask.getByLabel('Categoria').inputValue()).resolves.toBe('Acesso e senha');
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(ask.getByText('Por favor insira um valor!').count()).resolves.toBeGreaterThanOrEqual(3);
 
-    await ask.getByLabel('Nome completo').pressSequentially("gabriel 2d'ávila-lima");
-    await ask.getByLabel('Matricula').fill('100006');
-    await ask.getByLabel('Email').fill('gabriel@dravik');
-    await ask.getByLabel('Pergunta').fill('Posso trocar a senha pelo aplicativo?');
+    await fillQuestion(ask, 'gabriel@dravik');
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await ask.getByText('Email invalido').waitFor();
     await expect(ask.getByLabel('Nome completo').inputValue()).resolves.toBe("GABRIEL D'ÁVILA-LIMA");
@@ -208,19 +221,21 @@ describe('account screens in a phone-sized Chromium', () => {
     await fault({ path: '/faq/sendhelp', method: 'POST', status: 500, body: { error: 'down' }, times: 1 });
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Falha ao enviar pergunta');
+    await page.waitForTimeout(400);
     await screenshot(page, 'help-question-failed');
+    await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
     await dismissDialog(page);
-    await screenshot(page, 'debug-after-dismiss');
     await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
     await clearFaults();
 
+    // Sent again as it stands.
     await screenshot(page, 'help-question');
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Sua pergunta foi enviada com sucesso');
     await page.waitForTimeout(400);
     await screenshot(page, 'help-question-sent');
-    await dismissDialog(page);
-    await expect(top(page).getByText('Perguntas Frequentes').isVisible()).resolves.toBe(true);
+    // The new-question screen closed itself: the help screen is on top again.
+    await expect.poll(() => top(page).getByText('Perguntas Frequentes').count()).toBe(1);
 
     const stored = await (await fetch(`${backend()}/faq/sendhelp`)).json();
     expect(stored.at(-1)).toMatchObject({
@@ -230,6 +245,14 @@ describe('account screens in a phone-sized Chromium', () => {
       categoria: 'Acesso e senha',
       pergunta: 'Posso trocar a senha pelo aplicativo?',
     });
+
+    // Asking before choosing a category closes the help screen once and says why.
+    await restart(page);
+    help = await openHelp(page);
+    await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
+    await expect(dialogText(page)).resolves.toBe('Selecione uma categoria');
+    await expect.poll(() => page.getByRole('heading', { name: 'Ajuda', exact: true }).count()).toBe(0);
+    await expect(page.getByTestId('tabs-title').last().textContent()).resolves.toBe('Menu');
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
@@ -11,11 +11,14 @@ import { startBackend, type RunningBackend } from '../local-backend/src/server';
  */
 let backend: RunningBackend | undefined;
 let server: PreviewServer | undefined;
+let outDir: string | undefined;
 
 export async function setup(project: TestProject) {
   backend = await startBackend({ dbPath: ':memory:' });
   const root = resolve(import.meta.dirname, '..');
-  const outDir = resolve(root, 'dist-e2e');
+  // One build folder per run: the back end's address is baked into the build,
+  // so two runs at once must not serve each other's.
+  outDir = resolve(root, 'dist-e2e', String(process.pid));
   process.env.PELMORA_ENV = 'DEV';
   process.env.PELMORA_DEV_ORIGIN = backend.origin;
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -28,6 +31,7 @@ export async function setup(project: TestProject) {
 
 export async function teardown() {
   await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
   await backend?.stop();
 }
 

@@ -82,7 +82,9 @@ describe('the app shell in a phone-sized Chromium', () => {
     await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
     await expect(tabsTitle(page)).resolves.toBe('Notícias');
     const keys = await storedKeys(page);
-    expect(keys).toEqual(expect.arrayContaining(['fresh_install.json', 'processes.json', 'teams.json', 'unity.json']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['auth', 'user-application-id.json', 'fresh_install.json', 'processes.json', 'teams.json', 'unity.json']),
+    );
     await page.waitForTimeout(400);
     await screenshot(page, 'tabs');
     expect(errors).toEqual([]);
@@ -95,7 +97,6 @@ describe('the app shell in a phone-sized Chromium', () => {
       await tabs.nth(i).click();
       await expect.poll(() => tabsTitle(page)).toBe(title);
     }
-    await screenshot(page, 'menu');
     await tabs.nth(2).click();
     await expect(page.getByRole('tab', { name: 'Times' }).getAttribute('aria-selected')).resolves.toBe('true');
     await page.getByRole('tab', { name: 'Jogadores' }).click();
@@ -107,6 +108,8 @@ describe('the app shell in a phone-sized Chromium', () => {
     const menu = page.getByTestId('menu-lateral');
     for (const entry of ['Perfil', 'Alterar senha', 'Ajuda', 'Sair']) await expect(menu.getByText(entry, { exact: true }).isVisible()).resolves.toBe(true);
     await expect(menu.getByText('Powered by').isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'menu');
   });
 
   it('goes straight to the tabs page when a signed-in app is reloaded', async () => {
@@ -120,8 +123,8 @@ describe('the app shell in a phone-sized Chromium', () => {
     await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
     await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
     const keys = await storedKeys(page);
-    for (const key of ['user-application-id.json', 'photo.json', 'name.json']) expect(keys).not.toContain(key);
-    expect(keys).toEqual(expect.arrayContaining(['fresh_install.json', 'teams.json']));
+    for (const key of ['auth', 'user-application-id.json', 'photo.json', 'name.json']) expect(keys).not.toContain(key);
+    expect(keys).toEqual(expect.arrayContaining(['user-registration', 'user-cpf', 'fresh_install.json', 'teams.json']));
   });
 
   it('tells a wrong password apart and keeps the typed registration', async () => {
@@ -139,8 +142,7 @@ describe('the app shell in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'Fechar' }).click();
     await page.getByText('Status de Conexões').waitFor({ state: 'detached' });
     const logo = page.getByRole('button', { name: 'Se Pelmora na Pelmora' });
-    await logo.click();
-    await logo.click();
+    await logo.dblclick();
     await page.getByText(/^app version: \S+ - DEV$/).waitFor();
   });
 

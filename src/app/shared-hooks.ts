@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useDoubleTap } from '../widgets/gestures';
 import { inject } from '../lib/container';
 import { showSnackBar } from '../widgets/overlay-stores';
 import { sendAverageScreenTime } from './shared/analytics/analytics';
@@ -13,6 +14,17 @@ export function useScreenTime(screen: string): void {
       void sendAverageScreenTime(screen, start, new Date()).catch(() => undefined);
     };
   }, [screen]);
+}
+
+/**
+ * The tap handler that shows the version notice on a double tap. The version
+ * is read when the page opens, so that it is known by the first double tap.
+ */
+export function useVersionNotice(): () => void {
+  useEffect(() => {
+    inject(AppInfo);
+  }, []);
+  return useDoubleTap(showAppVersion);
 }
 
 /** The version notice of a double tap ("app version: ..."), as a snack bar. */

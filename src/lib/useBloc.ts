@@ -1,8 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
+/** What the hooks need of a logic object (any event type). */
+export type StateSource<S> = Pick<Bloc<never, S>, 'state' | 'subscribe'>;
+
 /** The bloc's current state; the component redraws on every new state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -15,7 +18,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * Use it for work that must happen once per state: navigation, dialogs,
  * snack bars, filling a field.
  */
-export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);

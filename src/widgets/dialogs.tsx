@@ -15,8 +15,11 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
       backdropDismiss={dialog.options.dismissible ?? true}
       aria-label={dialog.options.label}
       onDidDismiss={() => {
-        dialogs.remove(dialog);
-        dialog.done();
+        // Unmounted only after the toolkit has finished putting the element back.
+        setTimeout(() => {
+          dialogs.remove(dialog);
+          dialog.done();
+        }, 0);
       }}
     >
       <div className="app-dialog__body">{dialog.render(() => setOpen(false))}</div>

@@ -17,7 +17,8 @@ export function SnackHost() {
       duration={current.durationMs}
       position="bottom"
       className="snack-bar"
-      onDidDismiss={() => snacks.remove(current)}
+      // Unmounted only after the toolkit has finished with the element.
+      onDidDismiss={() => setTimeout(() => snacks.remove(current), 0)}
     />
   );
 }

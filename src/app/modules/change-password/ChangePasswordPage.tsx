@@ -8,7 +8,7 @@ import { TextInput } from '../../../components/inputs/text-input';
 import { inject } from '../../../lib/container';
 import type { Bloc } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
-import { useRoute, useRouter } from '../../../lib/router/RouterView';
+import { useCloseSelf } from '../help/close-self';
 import { ButtonWidget } from '../../../widgets/buttons';
 import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
@@ -24,6 +24,7 @@ import {
   ChangePasswordInProgress,
   ChangePasswordSuccess,
 } from './bloc/change-password-bloc';
+import { FIRST_DATE, formatDate, isoDate, lastDate, parseTypedDate } from './date-entry';
 import { NAME_CHARACTERS } from './name-characters';
 import { validateNewPassword } from './password-rules';
 import { PasswordStrengthWidget } from './PasswordStrengthWidget';
@@ -36,25 +37,6 @@ export const SCREEN_NAME = 'ChangePassword';
 export const MSG_PASSWORD_CHANGED = 'Senha alterada com sucesso';
 
 const DIGITS = '[0-9]';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "dd/MM/yyyy". */
-export const formatDate = (date: Date) => `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-const isoDate = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-
-const FIRST_DATE = new Date(1800, 0, 1);
-const lastDate = () => new Date(Date.now() + 1800 * 86_400_000);
-
-/** A typed "dd/MM/yyyy" within the picker's range, else undefined. */
-export function parseTypedDate(text: string, last: Date = lastDate()): Date | undefined {
-  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
-  if (date < FIRST_DATE || date > last) return undefined;
-  return date;
-}
 
 function DatePicker({ initial, onPick, onCancel }: { initial: Date; onPick: (date: Date) => void; onCancel: () => void }) {
   const [value, setValue] = useState(isoDate(initial));
@@ -117,6 +99,7 @@ function PasswordField({ label, controller, validate }: { label: string; control
         placeholder=" "
         autoCapitalize="none"
         autoCorrect="off"
+        autoComplete="new-password"
         spellCheck={false}
         onChange={(event) => (controller.text = event.target.value)}
         aria-invalid={error ? true : undefined}
@@ -145,8 +128,7 @@ function PasswordField({ label, controller, validate }: { label: string; control
 export default function ChangePasswordPage() {
   const [bloc] = useState(() => inject(ChangePasswordBloc));
   const state = useBlocState(watched(bloc));
-  const router = useRouter();
-  const route = useRoute();
+  const closeSelf = useCloseSelf();
   const form = useFormController();
   const fullName = useTextController();
   const registration = useTextController();
@@ -170,7 +152,7 @@ export default function ChangePasswordPage() {
   // Only a success reached while this page is open closes it (once).
   useBlocListener(watched(bloc), (next) => {
     if (!(next instanceof ChangePasswordSuccess)) return;
-    if (route && router.top?.id === route.id) router.pop();
+    closeSelf();
     setTimeout(() => void dialog(checkmarkCircleOutline, MSG_PASSWORD_CHANGED), 0);
   });
 

@@ -27,7 +27,7 @@ import {
 import { makeHelpCreateBloc } from './help-module';
 import { CategoryModel } from './models/category-model';
 import { QuestionModel } from './models/question-model';
-import { useCloseSelf } from './HelpPage';
+import { useCloseSelf } from './close-self';
 import './help.css';
 
 /** The hooks take any logic object by its states. */

@@ -3,7 +3,6 @@ import { alertCircleOutline, chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { header } from '../../../components/header/header';
 import { inject } from '../../../lib/container';
-import { useRoute, useRouter } from '../../../lib/router/RouterView';
 import type { Bloc } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { dialog } from '../../../widgets/dialogs';
@@ -21,6 +20,7 @@ import {
   LoadingHelpCategoriesState,
   LoadingHelpQuestionsState,
 } from './bloc/help-bloc';
+import { useCloseSelf } from './close-self';
 import type { CategoryModel } from './models/category-model';
 import type { QuestionModel } from './models/question-model';
 import './help.css';
@@ -29,16 +29,6 @@ import './help.css';
 const watched = <S,>(bloc: { readonly state: S }) => bloc as unknown as Bloc<object, S>;
 
 export const SCREEN_NAME = 'FAQ';
-
-/** Closes the screen's own route once, and only while it is the one on top. */
-export function useCloseSelf(): () => boolean {
-  const router = useRouter();
-  const route = useRoute();
-  return () => {
-    if (!route || router.top?.id !== route.id) return false;
-    return router.pop();
-  };
-}
 
 /** One answered question: the question after a dot, the answer under it. */
 export function HelpQuestionCard({ question }: { question: QuestionModel }) {

@@ -6,9 +6,8 @@ import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { usePageBloc } from '../../../lib/usePageBloc';
 import { Logo } from '../../../widgets/Logo';
-import { useDoubleTap } from '../../../widgets/gestures';
 import { WifiIcon, WifiOffIcon } from '../../../widgets/icons';
-import { showAppVersion, useScreenTime } from '../../shared-hooks';
+import { useScreenTime, useVersionNotice } from '../../shared-hooks';
 import { Constants } from '../../shared/config/constants';
 import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
 import {
@@ -106,7 +105,7 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
   const [checks, setChecks] = useState(0);
   const current = useRef({ registration, password, remember });
   current.current = { registration, password, remember };
-  const onLogoTap = useDoubleTap(showAppVersion);
+  const onLogoTap = useVersionNotice();
   useScreenTime(screenName);
 
   useEffect(() => {

@@ -3,16 +3,15 @@ import { notifications } from 'ionicons/icons';
 import { useBlocState } from '../../../lib/useBloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { Logo } from '../../../widgets/Logo';
-import { useDoubleTap } from '../../../widgets/gestures';
 import { aboveTitleText, ResetNotificationsCountEvent, type AppBloc, type AppState } from '../../bloc/app-bloc';
 import type { Bloc } from '../../../lib/bloc';
-import { showAppVersion } from '../../shared-hooks';
+import { useVersionNotice } from '../../shared-hooks';
 
 /** The main page's title: league logo, the selected tab's title, the notifications bell. */
 export function AboveTitle({ appBloc }: { appBloc: AppBloc }) {
   const state = useBlocState(appBloc as unknown as Bloc<object, AppState>);
   const router = useRouter();
-  const onLogoTap = useDoubleTap(showAppVersion);
+  const onLogoTap = useVersionNotice();
   return (
     <div className="above-title">
       <button type="button" className="above-title__logo" onClick={onLogoTap} aria-label="Pelmora">

@@ -3,9 +3,8 @@ import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton, useRouter } from '../../../lib/router/RouterView';
 import { CarouselSlider } from '../../../widgets/carousel';
-import { useDoubleTap } from '../../../widgets/gestures';
 import { preloadLikelyPages } from '../../app-pages';
-import { showAppVersion, useScreenTime } from '../../shared-hooks';
+import { useScreenTime, useVersionNotice } from '../../shared-hooks';
 import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
 import { WelcomeBloc } from './welcome-bloc';
 
@@ -13,7 +12,7 @@ import { WelcomeBloc } from './welcome-bloc';
 export default function WelcomePage() {
   const router = useRouter();
   const bloc = useMemo(() => inject(WelcomeBloc), []);
-  const onTap = useDoubleTap(showAppVersion);
+  const onTap = useVersionNotice();
   useScreenTime('Welcome');
   useEffect(() => {
     void ConnectivityManager.verifyInternetConnection();
