@@ -72,14 +72,8 @@ export class LoginFailure extends LoginState {
 
 // ---- what the logic needs of others ---------------------------------------
 
-/**
- * The outcome of a token request. Only a refusal by the identity service
- * (a 4xx) means wrong credentials; anything else is a connection problem.
- */
-export type TokenOutcome =
-  | { kind: 'token'; token: TokenModel }
-  | { kind: 'refused' }
-  | { kind: 'unreachable'; error: unknown };
+import type { TokenOutcome } from '../../../shared/auth/auth-repository';
+export type { TokenOutcome };
 
 export interface TokenSource {
   getToken(username: string, password: string): Promise<TokenModel | undefined>;
@@ -126,10 +120,6 @@ class SignInRefused extends Error {
   }
 }
 
-/** A status the identity service uses to refuse the credentials themselves. */
-export function isRefusal(status: number | undefined): boolean {
-  return status !== undefined && status >= 400 && status < 500;
-}
 
 /**
  * The login page's logic: offers the remembered credentials, then signs the

@@ -1,6 +1,6 @@
 import type { Container } from '../../../../lib/container';
 import { pushPlatform } from '../../../../platform/push';
-import { IAuthRepositoryToken, SharedHttpClient } from '../../../app-tokens';
+import { IAuthRepositoryToken } from '../../../app-tokens';
 import { AuthBloc } from '../../../shared/auth/auth-bloc';
 import { LoggedIn } from '../../../shared/auth/auth-event';
 import { AuthenticationError, AuthenticationSuccess, type AuthState } from '../../../shared/auth/auth-state';
@@ -10,7 +10,6 @@ import { UnityRepository } from '../../../shared/repositories/unity-repository';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { LocalStorage } from '../../../shared/utils/local-storage';
 import { LoginBloc, type SessionStarter, type TokenSource } from './login-bloc';
-import { requestToken } from './token-request';
 
 /**
  * The session hand-off over `AuthBloc`: sends `LoggedIn` and watches the
@@ -45,14 +44,7 @@ export function createLoginBloc(container: Container): LoginBloc {
   const processes = container.get(ProcessRepository);
   const teams = container.get(TeamRepository);
   const units = container.get(UnityRepository);
-  const repository = container.get(IAuthRepositoryToken) as TokenSource;
-  const client = container.get(SharedHttpClient);
-  const tokens: TokenSource = {
-    getToken: (u, p) => repository.getToken(u, p),
-    requestToken: repository.requestToken
-      ? (u, p) => repository.requestToken!(u, p)
-      : (u, p) => requestToken(client, u, p),
-  };
+  const tokens: TokenSource = container.get(IAuthRepositoryToken);
   return new LoginBloc({
     session: authSession(container.get(AuthBloc)),
     tokens,

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpClient } from '../../../../lib/http';
-import { useTestBackend } from '../../../../../test/backend';
-import { requestToken } from './token-request';
+import { HttpClient } from '../../../lib/http';
+import { useTestBackend } from '../../../../test/backend';
+import { AuthRepository } from './auth-repository';
+
+const requestToken = (client: HttpClient, username: string, password: string) =>
+  new AuthRepository(client).requestToken(username, password);
 
 const backend = useTestBackend();
 afterEach(async () => {
@@ -30,7 +33,7 @@ describe('the sign-in token request', () => {
 
   it('reads an unreachable service as no connection', async () => {
     const client = new HttpClient();
-    const { Constants } = await import('../../../shared/config/constants');
+    const { Constants } = await import('../config/constants');
     const original = Constants.LOGIN_BASE_URL;
     Constants.setEnvironment(Constants.environment, { LOGIN_BASE_URL: 'http://127.0.0.1:9' });
     try {
