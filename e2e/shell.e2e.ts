@@ -179,13 +179,18 @@ describe('the app shell in a phone-sized Chromium', () => {
       await openWelcome(page);
       await page.getByText('INICIAR').click();
       await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+      // The dialog re-checks every 60 s: a controllable clock lets the test
+      // reach that tick without waiting a minute.
+      await page.clock.install();
       await context.setOffline(true);
       await page.getByRole('button', { name: 'ENTRAR' }).click();
       await page.getByTestId('offline-dialog').waitFor({ timeout: 15_000 });
       await screenshot(page, 'offline');
       await context.setOffline(false);
-      await page.getByTestId('offline-dialog').waitFor({ state: 'detached', timeout: 75_000 });
+      await page.clock.fastForward(30_000);
+      await expect(page.getByTestId('offline-dialog').count()).resolves.toBe(1);
+      await page.clock.fastForward(31_000);
+      await page.getByTestId('offline-dialog').waitFor({ state: 'detached', timeout: 10_000 });
     },
-    120_000,
   );
 });
