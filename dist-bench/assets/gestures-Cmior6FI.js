@@ -1,1 +1,0 @@
-import{En as e,Sn as t}from"./index-D6JWoDA-.js";var n=e(t(),1);function r(e){let t=n.useRef(0);return()=>{let n=Date.now();n-t.current<300?(t.current=0,e()):t.current=n}}export{r as t};

@@ -1,1 +1,0 @@
-import{B as e,En as t,Ft as n,Gt as r,Sn as i,c as a}from"./index-D6JWoDA-.js";var o=t(i(),1);function s(e){let t=o.useRef(new Date);o.useEffect(()=>{let r=t.current;return()=>{n(e,r,new Date).catch(()=>void 0)}},[e])}function c(){r(e).showAppVersion((e,t)=>a(e,t))}export{s as n,c as t};

@@ -1,1 +1,0 @@
-import{En as e,Sn as t}from"./index-D6JWoDA-.js";var n=e(t(),1);function r(e){return n.useSyncExternalStore(t=>e.subscribe(t),()=>e.state)}function i(e,t){let r=n.useRef(t);r.current=t,n.useEffect(()=>e.subscribe(e=>r.current(e)),[e])}export{r as n,i as t};
