@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { REQUIRED_FOR_PROD } from './src/app/shared/config/settings';
 
 export default defineConfig(({ mode }) => {
@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), compileEntryEagerly()],
     envPrefix: 'PELMORA_',
     build: {
       target: 'es2022',
@@ -37,6 +37,29 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * Marks the entry chunk for eager compilation (V8's explicit compile hint):
+ * everything in it runs at start-up anyway, so its functions are compiled on
+ * a background thread while the file downloads instead of one by one on the
+ * main thread when first called. The hint must be the file's first line, so
+ * it is added after every other plugin has had its say.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'pelmora:compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        }
+      },
+    },
+  };
+}
 
 function pick(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
