@@ -67,7 +67,7 @@ describe('push messages in a phone-sized Chromium', () => {
     await screenshot(page, 'push-shown');
     await card.click();
     await expect.poll(tabsTitle, { timeout: 10_000 }).toBe('Resultados');
-    await expect(page.getByRole('tab', { name: 'Jogadores' }).last().getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Jogadores' }).last().getAttribute('aria-selected')).toBe('true');
   });
 
   it('opens nothing for a push whose route is refused', async () => {

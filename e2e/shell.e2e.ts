@@ -98,9 +98,9 @@ describe('the app shell in a phone-sized Chromium', () => {
       await expect.poll(() => tabsTitle(page)).toBe(title);
     }
     await tabs.nth(2).click();
-    await expect(page.getByRole('tab', { name: 'Times' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Times' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('tab', { name: 'Jogadores' }).click();
-    await expect(page.getByRole('tab', { name: 'Jogadores' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => page.getByRole('tab', { name: 'Jogadores' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('lists the side menu entries', async () => {
@@ -156,7 +156,8 @@ describe('the app shell in a phone-sized Chromium', () => {
     await page.getByText('INICIAR').click();
     await expect.poll(() => page.locator('input[name="registration"]').inputValue(), { timeout: 10_000 }).toBe('100001');
     await expect(page.locator('input[name="password"]').inputValue()).resolves.toBe(PASSWORD);
-    await expect(page.locator('ion-checkbox.login__remember').getAttribute('aria-checked')).resolves.toBe('true');
+    // The checkbox element reflects its new state on its own next render, after React's.
+    await expect.poll(() => page.locator('ion-checkbox.login__remember').getAttribute('aria-checked')).toBe('true');
   });
 
   it('shows the connection message with its icon when the identity service fails', async () => {
