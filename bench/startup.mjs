@@ -1,21 +1,29 @@
-// Start-up benchmark: builds the app, serves the production build (gzip) beside
-// the local back end, and measures in Chromium under mobile lab settings
+// Start-up benchmark: builds the app, serves the production build beside the
+// local back end the way a static host is set up for it (text precompressed
+// with brotli, or gzip for a browser without it; the first screen's files
+// announced in a Link header of the page), and measures in Chromium under
+// mobile lab settings
 // (CPU slowed 4x, 150 ms round trip, 1.6 Mbps down, 750 kbps up):
 //   - navigation to the welcome page's first slide being visible (no session),
 //   - pressing "ENTRAR" to the main tabs page being visible (a first sign-in of
 //     the installation, and a returning one after a sign-out),
 //   - the gzipped JavaScript and CSS loaded before the first screen.
+// Screens are watched from inside the page, frame by frame, so that the
+// measuring does not take the slowed main thread's time. The first screen is
+// measured in a browser driven over the bare DevTools pipe (raw-cdp.mjs);
+// signing in, which needs typing and tapping, through the automation library.
 // Prints the medians of several runs (RUNS, default 5).
 //
 //   node bench/startup.mjs            (or RUNS=9 node bench/startup.mjs)
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server.ts';
+import { launchRaw } from './raw-cdp.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-artifacts/dist-bench');
@@ -38,8 +46,32 @@ function findChromium() {
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
-/** A static server for the build, gzip for text, index.html for every unknown path. */
+/** The page's own script and style sheet, as a Link header, so the browser asks for them before it parses the page. */
+function firstScreenLinks(html) {
+  const links = [];
+  for (const [, tag, path] of html.matchAll(/<(script type="module"[^>]*src|link rel="(?:modulepreload|stylesheet)"[^>]*href)="([^"]+)"/g)) {
+    links.push(tag.includes('stylesheet') ? `<${path}>; rel=preload; as=style` : `<${path}>; rel=modulepreload`);
+  }
+  return links.join(', ');
+}
+
+/** A static server for the build: text precompressed once, index.html for every unknown path. */
 function serve(dir) {
+  const packed = new Map();
+  const pack = (file, encoding) => {
+    const key = `${encoding} ${file}`;
+    if (!packed.has(key)) {
+      const body = readFileSync(file);
+      packed.set(key, encoding === 'br' ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 }));
+    }
+    return packed.get(key);
+  };
+  // Packed before the first request, as a host would have them.
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file)) for (const encoding of ['br', 'gzip']) pack(file, encoding);
+  }
+  const link = firstScreenLinks(readFileSync(join(dir, 'index.html'), 'utf8'));
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = join(dir, decodeURIComponent(url.pathname));
@@ -48,9 +80,13 @@ function serve(dir) {
     const cacheable = file.includes(`${join(dir, 'assets')}`);
     res.setHeader('Content-Type', type);
     res.setHeader('Cache-Control', cacheable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (/text|javascript|json|svg/.test(type) && /gzip/.test(String(req.headers['accept-encoding']))) {
-      res.setHeader('Content-Encoding', 'gzip');
-      res.end(gzipSync(readFileSync(file)));
+    if (file.endsWith('index.html') && link) res.setHeader('Link', link);
+    const accepted = String(req.headers['accept-encoding']);
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /gzip/.test(accepted) ? 'gzip' : undefined;
+    if (/text|javascript|json|svg/.test(type) && encoding) {
+      res.setHeader('Content-Encoding', encoding);
+      res.setHeader('Vary', 'Accept-Encoding');
+      res.end(pack(file, encoding));
     } else {
       createReadStream(file).pipe(res);
     }
@@ -76,57 +112,106 @@ async function throttled(browser) {
     uploadThroughput: LAB.uploadThroughput,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+  await page.addInitScript(watchScreens, WATCHED);
   return { context, page };
 }
 
-/** Milliseconds since navigation start at which `selector` first became visible. */
-function visibleAt(page, selector) {
-  return page.waitForFunction(
-    (sel) => {
+const WATCHED = ['[data-testid="slide-text-0"]', '[data-testid="tabs-title"]'];
+
+/**
+ * Installed in every page before its code runs: notes, frame by frame, the
+ * time since navigation start at which each watched element first shows
+ * (laid out, on screen, not hidden). `__shownAt[selector]`; `__watch(sel)`
+ * starts over for a selector.
+ */
+function watchScreens(selectors) {
+  const shownAt = (window.__shownAt = {});
+  const pending = new Set(selectors);
+  const tick = () => {
+    for (const sel of pending) {
       const el = document.querySelector(sel);
-      if (!el) return false;
+      if (!el) continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
-      const visible = box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && style.visibility !== 'hidden' && style.opacity !== '0';
-      return visible ? performance.now() : false;
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  ).then((handle) => handle.jsonValue());
+      if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && style.visibility !== 'hidden' && style.opacity !== '0') {
+        shownAt[sel] = performance.now();
+        pending.delete(sel);
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  window.__watch = (sel) => {
+    delete shownAt[sel];
+    pending.add(sel);
+  };
+  requestAnimationFrame(tick);
 }
 
-async function oneRun(browser, appUrl) {
-  const { context, page } = await throttled(browser);
-  let firstScreenDone = false;
-  const early = [];
-  page.on('response', async (response) => {
-    const url = response.url();
-    if (firstScreenDone || !/\.(js|css)(\?|$)/.test(url) || !url.startsWith(appUrl)) return;
-    early.push(
-      response
-        .body()
-        .then((body) => gzipSync(body).length)
-        .catch(() => 0),
-    );
-  });
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  const welcomeMs = await visibleAt(page, '[data-testid="slide-text-0"]');
-  firstScreenDone = true;
-  if (process.env.BENCH_TRACE) {
-    const trace = await page.evaluate(() => [
-      ...performance.getEntriesByType('navigation').map((e) => `document ${e.responseEnd.toFixed(0)}`),
-      ...performance.getEntriesByType('resource').map((e) => `${e.name.split('/').pop()} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`),
-      ...performance.getEntriesByType('paint').map((e) => `${e.name} ${e.startTime.toFixed(0)}`),
-    ]);
-    console.log(trace.join('\n'));
-  }
-  const firstScreenBytes = (await Promise.all(early)).reduce((a, b) => a + b, 0);
+/** Milliseconds since navigation start at which `selector` first showed (read now and then, not every frame). */
+function visibleAt(page, selector) {
+  return page
+    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
+    .then((handle) => handle.jsonValue());
+}
 
+/**
+ * The first screen as a user gets it: a page of a browser driven over the
+ * bare DevTools pipe (see raw-cdp.mjs), with only the lab's network and CPU
+ * settings, the phone's screen and the watcher switched on.
+ */
+async function welcomeRun(raw, dir) {
+  const page = await raw.newPage();
+  try {
+    await page.call('Emulation.setDeviceMetricsOverride', { width: 412, height: 823, deviceScaleFactor: 1, mobile: true });
+    await page.call('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page.call('Emulation.setLocaleOverride', { locale: 'pt-BR' });
+    await page.call('Network.enable');
+    await page.call('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LAB.latency,
+      downloadThroughput: LAB.downloadThroughput,
+      uploadThroughput: LAB.uploadThroughput,
+    });
+    await page.call('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+    await page.call('Page.enable');
+    await page.call('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchScreens})(${JSON.stringify(WATCHED)})` });
+    await page.call('Page.navigate', { url: `${appUrl}/` });
+    const sel = WATCHED[0];
+    const welcomeMs = await page.waitFor(`window.__shownAt?.[${JSON.stringify(sel)}]`);
+    // The script and style files that had arrived by then, measured gzipped.
+    const early = await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${welcomeMs}).map((e) => new URL(e.name).pathname).filter((p) => /\\.(js|css)$/.test(p))`,
+    );
+    const firstScreenBytes = early.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
+    if (process.env.BENCH_TRACE) {
+      const trace = await page.evaluate(`[
+        ...performance.getEntriesByType('navigation').map((e) => 'document ' + e.responseEnd.toFixed(0)),
+        ...performance.getEntriesByType('resource').map((e) => e.name.split('/').pop() + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0)),
+        ...performance.getEntriesByType('paint').map((e) => e.name + ' ' + e.startTime.toFixed(0)),
+      ].join('\\n')`);
+      console.log(trace);
+    }
+    return { welcomeMs, firstScreenKb: firstScreenBytes / 1024 };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Signing in, through the automation library (it types and taps); its
+ * DevTools domains slow the page down a little, so these figures are on
+ * the safe side. It also notes the welcome page as seen with them on.
+ */
+async function signInRun(browser) {
+  const { context, page } = await throttled(browser);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const automatedWelcomeMs = await visibleAt(page, WATCHED[0]);
   await page.getByText('INICIAR').click();
   await page.locator('input[name="registration"]').waitFor();
   await page.locator('input[name="registration"]').fill('100001');
   await page.locator('input[name="password"]').fill('pelmora2026');
   const pressedAt = await page.evaluate(() => {
+    window.__watch('[data-testid="tabs-title"]');
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'ENTRAR');
     const at = performance.now();
     button?.click();
@@ -143,6 +228,7 @@ async function oneRun(browser, appUrl) {
   await page.locator('input[name="registration"]').fill('100001');
   await page.locator('input[name="password"]').fill('pelmora2026');
   const againAt = await page.evaluate(() => {
+    window.__watch('[data-testid="tabs-title"]');
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'ENTRAR');
     const at = performance.now();
     button?.click();
@@ -150,7 +236,7 @@ async function oneRun(browser, appUrl) {
   });
   const tabsAgainAt = await visibleAt(page, '[data-testid="tabs-title"]');
   await context.close();
-  return { welcomeMs, tabsMs: tabsAt - pressedAt, returningMs: tabsAgainAt - againAt, firstScreenKb: firstScreenBytes / 1024 };
+  return { automatedWelcomeMs, tabsMs: tabsAt - pressedAt, returningMs: tabsAgainAt - againAt };
 }
 
 const backend = await startBackend({ port: 0, dbPath: ':memory:' });
@@ -160,28 +246,34 @@ console.log('building...');
 await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
 const server = await serve(outDir);
 const appUrl = `http://127.0.0.1:${server.address().port}`;
+const raw = await launchRaw(findChromium());
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {
+  // One unmeasured load of each kind first: the browsers' own first-start work is nobody's start-up.
+  await welcomeRun(raw, outDir);
+  await signInRun(browser);
   for (let i = 0; i < RUNS; i++) {
-    const run = await oneRun(browser, appUrl);
+    const run = { ...(await welcomeRun(raw, outDir)), ...(await signInRun(browser)) };
     results.push(run);
     console.log(
-      `run ${i + 1}: welcome ${run.welcomeMs.toFixed(0)} ms, tabs after ENTRAR ${run.tabsMs.toFixed(0)} ms (first sign-in), ${run.returningMs.toFixed(0)} ms (returning), first screen ${run.firstScreenKb.toFixed(1)} KB gzip`,
+      `run ${i + 1}: welcome ${run.welcomeMs.toFixed(0)} ms (${run.automatedWelcomeMs.toFixed(0)} ms under automation), tabs after ENTRAR ${run.tabsMs.toFixed(0)} ms (first sign-in), ${run.returningMs.toFixed(0)} ms (returning), first screen ${run.firstScreenKb.toFixed(1)} KB gzip`,
     );
   }
 } finally {
+  await raw.close();
   await browser.close();
   server.close();
   await backend.stop();
 }
 const report = {
   welcomeMs: median(results.map((r) => r.welcomeMs)),
+  automatedWelcomeMs: median(results.map((r) => r.automatedWelcomeMs)),
   tabsMs: median(results.map((r) => r.tabsMs)),
   returningMs: median(results.map((r) => r.returningMs)),
   firstScreenKb: median(results.map((r) => r.firstScreenKb)),
 };
 console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
-console.log(`  welcome first slide visible: ${report.welcomeMs.toFixed(0)} ms (target ${TARGETS.welcomeMs})`);
+console.log(`  welcome first slide visible: ${report.welcomeMs.toFixed(0)} ms (target ${TARGETS.welcomeMs}); ${report.automatedWelcomeMs.toFixed(0)} ms with the automation library's DevTools domains on`);
 console.log(`  tabs visible after ENTRAR:   ${report.tabsMs.toFixed(0)} ms on a first sign-in (terms step), ${report.returningMs.toFixed(0)} ms returning (target ${TARGETS.tabsMs})`);
 console.log(`  JS+CSS before first screen:  ${report.firstScreenKb.toFixed(1)} KB gzip (target ${TARGETS.firstScreenKb})`);

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { bindContainer, Container } from '../lib/container';
 import { setDefaultTimeout } from '../lib/http';
 import { setPlainTimeout } from '../lib/plain-request';
-import { credentialStore } from '../platform/credential-store';
 import { AppRouter } from '../lib/router/app-router';
 import { moveToBackground } from '../lib/router/move-to-background';
 import { AppModule } from './app-module';
@@ -12,6 +11,7 @@ import { appPages } from './app-pages';
 import { appRoutes } from './app-routes';
 import { setShell } from './app-shell';
 import { AppWidget } from './AppWidget';
+import { startFirstSessionRead } from './first-session-read';
 import { ShellNavigator } from './shell-navigator';
 import { Constants } from './shared/config/constants';
 import { NotificationConfig } from './shared/notification/notification-config';
@@ -24,10 +24,9 @@ import './theme.css';
  * app goes on without it), the container and router, then the root view.
  */
 export function startApp(): void {
-  // The splash decides on the stored session; opening the store (on a first
-  // run, creating it) is slow, so it starts now, while the first screen is
-  // drawn, rather than when the splash asks. Only a read: nothing changes.
-  void credentialStore().has('auth').catch(() => undefined);
+  // The splash decides on the stored session: the read starts now, while
+  // the first screen is drawn, rather than when the splash asks.
+  startFirstSessionRead();
   const timeout = () => Number(Constants.setting('HTTP_TIMEOUT_MS')) || 30_000;
   setDefaultTimeout(timeout);
   setPlainTimeout(timeout);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { WelcomeSlide } from '../app/modules/welcome/welcome-bloc';
 import { WelcomeSlideArt } from './welcome-slides';
 
@@ -26,6 +26,19 @@ function SlideText({ text, index }: { text: string; index: number }) {
 export function CarouselSlider({ images, onTap }: { images: readonly WelcomeSlide[]; onTap?: () => void }) {
   const [current, setCurrent] = useState(0);
   const track = useRef<HTMLDivElement>(null);
+  // The pictures of the slides out of view are drawn once the first one is
+  // on screen, so they do not hold the first screen back.
+  const [allArt, setAllArt] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllArt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const onScroll = () => {
     const el = track.current;
@@ -50,7 +63,7 @@ export function CarouselSlider({ images, onTap }: { images: readonly WelcomeSlid
             aria-label={`${i + 1} de ${images.length}`}
             aria-hidden={i !== current}
           >
-            <WelcomeSlideArt slide={image} />
+            {(allArt || i === current) && <WelcomeSlideArt slide={image} />}
             <SlideText text={SLIDE_TEXTS[i]} index={i} />
           </section>
         ))}

@@ -5,6 +5,7 @@ import { Logo } from '../../../widgets/Logo';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { showSnackBar } from '../../../widgets/overlay-stores';
 import { shell as appShell } from '../../app-shell';
+import { takeFirstSessionRead } from '../../first-session-read';
 import { AuthBloc } from '../../shared/auth/auth-bloc';
 import { NotificationService } from '../../shared/notification/notification-service';
 import { UserRepository } from '../../shared/repositories/user-repository';
@@ -22,7 +23,7 @@ export default function SplashScreenPage() {
     const shell = appShell().navigator;
     void runSplash({
       setTokenInUser: () => new NotificationService({ users: inject(UserRepository) }).setTokenInUser(),
-      isAuthenticated: () => inject(AuthBloc).isAuthenticated(),
+      isAuthenticated: () => takeFirstSessionRead() ?? inject(AuthBloc).isAuthenticated(),
       showSnack: (message) => showSnackBar(message),
       go: (target) => {
         void router.pushAndRemoveUntil(target, '/splash');
