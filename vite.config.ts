@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { REQUIRED_FOR_PROD } from './src/app/shared/config/settings';
+import { REQUIRED_FOR_PROD } from './src/app/shared/config/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'PELMORA_'), ...pick(process.env) };

@@ -50,5 +50,17 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
 
 /** Saves a screenshot under test-artifacts/screenshots (not committed). */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // A page still fading or sliding in is not what the screen settles on.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 2000)),
+    ]),
+  );
   await page.screenshot({ path: resolve(import.meta.dirname, '..', 'test-artifacts/screenshots', `${name}.png`) });
 }
