@@ -100,18 +100,23 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function throttled(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
+/** The lab's network and CPU, through a page's DevTools `send(method, params)`. */
+async function applyLab(send) {
+  await send('Network.enable');
+  await send('Network.emulateNetworkConditions', {
     offline: false,
     latency: LAB.latency,
     downloadThroughput: LAB.downloadThroughput,
     uploadThroughput: LAB.uploadThroughput,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+  await send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+}
+
+async function throttled(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await applyLab((method, params) => cdp.send(method, params));
   await page.addInitScript(watchScreens, WATCHED);
   return { context, page };
 }
@@ -165,14 +170,7 @@ async function welcomeRun(raw, dir) {
     await page.call('Emulation.setDeviceMetricsOverride', { width: 412, height: 823, deviceScaleFactor: 1, mobile: true });
     await page.call('Emulation.setTouchEmulationEnabled', { enabled: true });
     await page.call('Emulation.setLocaleOverride', { locale: 'pt-BR' });
-    await page.call('Network.enable');
-    await page.call('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LAB.latency,
-      downloadThroughput: LAB.downloadThroughput,
-      uploadThroughput: LAB.uploadThroughput,
-    });
-    await page.call('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+    await applyLab(page.call);
     await page.call('Page.enable');
     await page.call('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchScreens})(${JSON.stringify(WATCHED)})` });
     await page.call('Page.navigate', { url: `${appUrl}/` });
