@@ -2,8 +2,8 @@
 // send. Automation libraries switch on DevTools domains (Runtime above all)
 // in every page they attach to; with Runtime on, V8 records a full stack with
 // source positions for every Error object the page creates, which at start-up
-// (the UI library creates several while it loads) costs a slowed phone CPU a
-// few hundred milliseconds that no user ever pays. Measurements of the first
+// (the UI library creates several while it loads) costs a slowed phone CPU some
+// two hundred milliseconds that no user ever pays. Measurements of the first
 // screen go through this instead.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,7 +21,6 @@ export async function launchRaw(executablePath) {
   const fromBrowser = child.stdio[4];
   let nextId = 1;
   const waiting = new Map();
-  const listeners = new Set();
   let buffer = '';
   fromBrowser.on('data', (chunk) => {
     buffer += chunk.toString('utf8');
@@ -34,8 +33,6 @@ export async function launchRaw(executablePath) {
         waiting.delete(message.id);
         if (message.error) reject(new Error(`${message.error.message} (${message.error.code})`));
         else resolve(message.result);
-      } else if (message.method) {
-        for (const listener of listeners) listener(message);
       }
     }
   });

@@ -14,7 +14,7 @@
 // signing in, which needs typing and tapping, through the automation library.
 // Prints the medians of several runs (RUNS, default 5).
 //
-//   node bench/startup.mjs            (or RUNS=9 node bench/startup.mjs)
+//   npx tsx bench/startup.mjs        (or RUNS=9 npx tsx bench/startup.mjs)
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
