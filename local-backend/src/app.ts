@@ -6,6 +6,7 @@ import type { BackendContext } from './context';
 import { json } from './http';
 import { faultMiddleware } from './services/faults';
 import { services } from './services/index';
+import { seedAll } from './seed/index';
 
 export interface BackendOptions {
   /** A SQLite file path, or ":memory:". */
@@ -44,7 +45,7 @@ export function createBackend(options: BackendOptions): Backend {
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {
-      for (const service of services) service.seed?.(ctx);
+      seedAll(ctx);
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
     })();
   }

@@ -1,5 +1,5 @@
 import type { BackendContext } from '../context';
-import type { Service } from '../services/index';
+import type { Service } from '../service';
 import { atOrigin, objectStore, type StoredObject } from '../store/objects';
 import { DEMO, userPicturePath } from './company';
 import { SOCIAL } from './social';
@@ -114,7 +114,6 @@ export function seedLeague(ctx: BackendContext): void {
 export const leagueSeedService: Service = {
   name: 'league-seed',
   prefix: '/objects/v1.9.0',
-  seed: seedLeague,
   register(_app, ctx) {
     ctx.events.on('object:created', ({ collection, object }: { collection: string; object: StoredObject }) => {
       if ((collection === 'notification' || collection.startsWith('notification.')) && typeof object.isViewed === 'boolean') {

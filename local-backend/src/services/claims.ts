@@ -1,7 +1,7 @@
 import type { BackendContext } from '../context';
 import { badRequest, json, notFound, readJson } from '../http';
 import { objectStore } from '../store/objects';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const CLAIMS_PREFIX = '/claims';
 

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /**
  * Test-only echo for client tests (DEV and tests only):

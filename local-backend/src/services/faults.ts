@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { json, readJson, JSON_TYPE } from '../http';
 import type { BackendContext } from '../context';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /**
  * Fault switch for tests: POST /__test/faults with

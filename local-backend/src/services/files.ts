@@ -4,8 +4,7 @@ import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { badRequest, json, noContent, notFound } from '../http';
 import { objectStore } from '../store/objects';
-import { seedSocial } from '../seed/social';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const FILES_PREFIX = '/files';
 
@@ -210,6 +209,4 @@ export const filesService: Service = {
       return removed ? noContent(c) : notFound(c, 'file not found');
     });
   },
-  // The social demo data is seeded here: its posts need the stored media, and the company before it.
-  seed: seedSocial,
 };

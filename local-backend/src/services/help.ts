@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { badRequest, json, JSON_TYPE, notFound, readJson } from '../http';
 import { HELP_CATEGORIES, helpCategoryByFile, orderedObjectText } from '../seed/help';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /** The help desk's files live in the public file store; questions go to the help-questions service. */
 export const HELP_FILES_PREFIX = '/public/dravikpelmora/faq';

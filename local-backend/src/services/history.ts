@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { json, badRequest, notFound, readJson } from '../http';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const HISTORY_PREFIX = '/history';
 

@@ -4,7 +4,7 @@ import type { BackendContext } from '../context';
 import { json, readForm, readJson } from '../http';
 import { DEMO } from '../seed/company';
 import { objectStore, textOf } from '../store/objects';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const IDENTITY_PREFIX = '/identity';
 export const CLIENT_ID = 'li.brfgaw';
@@ -107,16 +107,18 @@ async function readTokenForm(c: Context): Promise<URLSearchParams> {
   return form;
 }
 
+/** The demo logins' credentials. */
+export function seedCredentials(ctx: BackendContext): void {
+  for (const userId of DEMO.logins) {
+    const { salt, hash } = seedHash(userId, DEMO.password);
+    writeCredential(ctx, userId, salt, hash);
+  }
+}
+
 export const identityService: Service = {
   name: 'identity',
   prefix: IDENTITY_PREFIX,
   schema: IDENTITY_SCHEMA,
-  seed(ctx) {
-    for (const userId of DEMO.logins) {
-      const { salt, hash } = seedHash(userId, DEMO.password);
-      writeCredential(ctx, userId, salt, hash);
-    }
-  },
   register(app, ctx) {
     // OAuth2 password grant.
     app.post(`${IDENTITY_PREFIX}/connect/token`, async (c) => {

@@ -1,5 +1,4 @@
-import type { Hono } from 'hono';
-import type { BackendContext } from '../context';
+import type { Service } from '../service';
 import { faultService } from './faults';
 import { timeService } from './time';
 import { pushRelayService } from './push-relay';
@@ -19,19 +18,9 @@ import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpService } from './help';
 
-/**
- * One entry per service of the endpoint map. `prefix` is the path the DEV
- * endpoint map gives the service; `schema` is the SQL its tables need; `seed`
- * fills an empty database. Services are mounted, migrated and seeded in this
- * order.
- */
-export interface Service {
-  name: string;
-  prefix: string;
-  schema?: string;
-  register(app: Hono, ctx: BackendContext): void;
-  seed?(ctx: BackendContext): void;
-}
+/** The services, mounted and migrated in this order (the fault switch first: it sees every request). */
 
 export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
   claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService];
+
+export type { Service };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { json, readJson } from '../http';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /**
  * Short links to posts, standing in for the hosted link service.

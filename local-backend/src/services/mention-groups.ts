@@ -1,7 +1,7 @@
 import type { BackendContext } from '../context';
 import { badRequest, json, notFound } from '../http';
 import { objectStore, type ObjectStore, type StoredObject } from '../store/objects';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const MENTION_GROUPS_PREFIX = '/mention-groups';
 

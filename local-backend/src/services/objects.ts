@@ -2,8 +2,7 @@ import type { Context, Next } from 'hono';
 import type { BackendContext } from '../context';
 import { json, noContent, notFound, badRequest, readJson } from '../http';
 import { OBJECT_STORE_SCHEMA, objectStore, type ListOptions, type ObjectStore, type StoredObject } from '../store/objects';
-import { seedCompany } from '../seed/company';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const OBJECTS_PREFIX = '/objects/v1.9.0';
 
@@ -25,7 +24,6 @@ export const objectsService: Service = {
   name: 'objects',
   prefix: OBJECTS_PREFIX,
   schema: OBJECT_STORE_SCHEMA,
-  seed: seedCompany,
   register(app, ctx) {
     app.all(`${OBJECTS_PREFIX}/*`, (c, next) => handle(c, next, ctx));
   },

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { json, notFound } from '../http';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const PASSPORT_PREFIX = '/passport';
 
@@ -83,5 +83,4 @@ export const passportService: Service = {
       return json(c, rows);
     });
   },
-  seed: seedPermissions,
 };

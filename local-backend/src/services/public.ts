@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { notFound } from '../http';
 import { TEAMS } from '../seed/company';
 import { objectStore, textOf } from '../store/objects';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const PUBLIC_PICTURES_PREFIX = '/public/dravikpelmora';
 

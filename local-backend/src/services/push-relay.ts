@@ -4,7 +4,7 @@ import { streamSSE, type SSEStreamingApi } from 'hono/streaming';
 import { DEV_VALUES } from '../../../src/app/shared/config/settings';
 import { json, readJson } from '../http';
 import { objectStore, type StoredObject } from '../store/objects';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /**
  * Push relay standing in for the hosted push service.

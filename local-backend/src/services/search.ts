@@ -1,7 +1,7 @@
 import type { BackendContext } from '../context';
 import { badRequest, json } from '../http';
 import { objectStore } from '../store/objects';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 export const SEARCH_PREFIX = '/search';
 

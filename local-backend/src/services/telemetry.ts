@@ -1,5 +1,5 @@
 import { json, readJson } from '../http';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /**
  * Telemetry sink: takes track envelopes at POST /telemetry/v2/track (one

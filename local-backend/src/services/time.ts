@@ -1,5 +1,5 @@
 import { json, readJson } from '../http';
-import type { Service } from './index';
+import type { Service } from '../service';
 
 /**
  * The network time of the app: GET /time → {"now": milliseconds since the

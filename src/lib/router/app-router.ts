@@ -98,6 +98,20 @@ export class AppRouter {
     return route.result as Promise<R | undefined>;
   }
 
+  /**
+   * Opens `path` on top like `push`, but never rejects: when no route matches
+   * or the page is not in this build it opens nothing, logs why and resolves
+   * with undefined. The way for views and services to navigate.
+   */
+  openOrLog<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+    try {
+      return this.push<R>(path, args);
+    } catch (error) {
+      console.log(`nothing opened for ${path}:`, error instanceof Error ? error.message : error);
+      return Promise.resolve(undefined);
+    }
+  }
+
   /** Opens `path` in place of the route on top. */
   pushReplacement<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
     const route = this.create(path, args);

@@ -9,6 +9,40 @@ export class FileSystemException extends Error {
   }
 }
 
+/**
+ * Every key the app keeps on the device. A new local value is added here
+ * first, so that a typo cannot create a second key and sign-out can name
+ * what it clears.
+ */
+export const LOCAL_KEYS = [
+  'auth',
+  'user-application-id',
+  'photo',
+  'name',
+  'notifications',
+  'fresh_install',
+  'processes',
+  'teams',
+  'unity',
+  'firebase-notification-token',
+  'poll-voted',
+  'delete-post-permission',
+  'delete-comment-permission',
+  'create-mention-permission',
+  'user-registration',
+  'user-cpf',
+] as const;
+export type LocalKey = (typeof LOCAL_KEYS)[number];
+
+/** The signed-in user's id ("" when nobody is signed in or it cannot be read). */
+export async function currentUserId(storage: Pick<LocalStorage, 'readFile'>): Promise<string> {
+  try {
+    return (await storage.readFile('user-application-id')).trim();
+  } catch {
+    return '';
+  }
+}
+
 /** Keys holding the session token and remembered credentials: kept in the credential store. */
 export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['auth', 'user-registration', 'user-cpf']);
 

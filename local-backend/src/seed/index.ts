@@ -1,0 +1,19 @@
+import type { BackendContext } from '../context';
+import { seedCredentials } from '../services/identity';
+import { seedPermissions } from '../services/passport';
+import { seedCompany } from './company';
+import { seedLeague } from './league';
+import { seedSocial } from './social';
+
+/**
+ * Fills an empty database with the demo company, once, in one transaction.
+ * Order matters: the league needs the company's teams and processes, the
+ * social data the company's people. A feature adds its own seed at the end.
+ */
+export function seedAll(ctx: BackendContext): void {
+  seedCompany(ctx);
+  seedLeague(ctx);
+  seedCredentials(ctx);
+  seedPermissions(ctx);
+  seedSocial(ctx);
+}

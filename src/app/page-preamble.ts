@@ -1,0 +1,76 @@
+/**
+ * The opening lines of every page. A page takes its logic object with one of
+ * the three look-ups, runs the screen ritual with `useScreen`, and reports a
+ * failure that closes it with `closeThenShow`:
+ *
+ *   const bloc = usePageBloc(VotesBloc);           // lives as long as the page
+ *   useScreen('Votes', { checkConnection: true, sendOpening: true });
+ *
+ * - `useAppBloc`: an app-wide logic object (kept for the life of the app).
+ * - `usePageBloc`: one released when the page closes (the next visit starts afresh).
+ * - `useModuleBloc`: one registered by the page's feature module, released
+ *   when the module's last route closes.
+ */
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { inject, type Token } from '../lib/container';
+import { useRoute, useRouter } from '../lib/router/RouterView';
+import { usePageBloc } from '../lib/usePageBloc';
+import { dialog } from '../widgets/dialogs';
+import { appAnalytics, sendAverageScreenTime } from './shared/analytics/analytics';
+import { ConnectivityManager } from './shared/utils/connectivity-manager';
+
+export { usePageBloc };
+
+/** An app-wide logic object, looked up once for the page's lifetime. */
+export function useAppBloc<T>(token: Token<T>): T {
+  const [instance] = useState(() => inject(token));
+  return instance;
+}
+
+/** A logic object of the page's feature module (the container resolves the module's scope). */
+export function useModuleBloc<T>(token: Token<T>): T {
+  const [instance] = useState(() => inject(token));
+  return instance;
+}
+
+export interface ScreenOptions {
+  /** Check the connection when the page opens (the offline dialog shows when there is none). */
+  checkConnection?: boolean;
+  /** Send the opening telemetry event. */
+  sendOpening?: boolean;
+  /** Send the time spent on the screen when it closes (default true). */
+  sendScreenTime?: boolean;
+}
+
+/** The screen ritual: connectivity check and opening event on open, screen time on close. */
+export function useScreen(name: string, options: ScreenOptions = {}): void {
+  const { checkConnection = false, sendOpening = false, sendScreenTime = true } = options;
+  const opened = useRef(new Date());
+  useEffect(() => {
+    if (checkConnection) void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
+    if (sendOpening) void appAnalytics(name).catch(() => undefined);
+    const start = opened.current;
+    return () => {
+      if (sendScreenTime) void sendAverageScreenTime(name, start, new Date()).catch(() => undefined);
+    };
+  }, [name, checkConnection, sendOpening, sendScreenTime]);
+}
+
+/**
+ * Closes the page's own route (only while it is the one on top: a state that
+ * arrives after the user moved on must not close another page) and then shows
+ * the shared dialog with `icon` and `message` over the page below. Returns
+ * whether the page closed.
+ */
+export function useCloseThenShow(): (message: string, icon?: string) => boolean {
+  const router = useRouter();
+  const route = useRoute();
+  return (message, icon = alertCircleOutline) => {
+    if (!route || router.top?.id !== route.id) return false;
+    if (!router.pop()) return false;
+    // The dialog opens after the pop's own event has run.
+    setTimeout(() => void dialog(icon, message), 0);
+    return true;
+  };
+}
