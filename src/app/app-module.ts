@@ -1,4 +1,4 @@
-import { bind, type Container, type ModuleDefinition, type Registration } from '../lib/container';
+import { appContainer, bind, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
 import { HttpClient } from '../lib/http';
 import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
@@ -30,9 +30,14 @@ import { LocalStorage } from './shared/utils/local-storage';
 /**
  * The registrations of the root module, numbered in their fixed order. A
  * slot whose class comes with a later feature holds only its name until that
- * feature fills it in (keep the numbering when doing so).
+ * feature fills it in (keep the numbering when doing so). A feature's slot
+ * names a loader (`lazySlot(name, () => import(...))`) so that its code stays
+ * out of the first download; the page that needs it loads it (`withSlots`).
  */
-type Slot = Registration<unknown> | string;
+type Slot = Registration<unknown> | LazySlot | string;
+
+const isRegistration = (slot: Slot): slot is Registration<unknown> => typeof slot === 'object' && 'provide' in slot;
+const isLazy = (slot: Slot): slot is LazySlot => typeof slot === 'object' && 'load' in slot;
 
 const client = (c: Container) => c.get(SharedHttpClient);
 
@@ -101,8 +106,20 @@ export const appModuleSlots: readonly Slot[] = [
 /** The root module: the registrations that exist, in slot order. */
 export const AppModule: ModuleDefinition = {
   kind: 'AppModule',
-  registrations: appModuleSlots.filter((slot): slot is Registration<unknown> => typeof slot !== 'string'),
+  registrations: appModuleSlots.filter(isRegistration),
 };
+
+/** The slots whose registrations load with their feature. */
+export const appLazySlots: readonly LazySlot[] = appModuleSlots.filter(isLazy);
+
+/**
+ * A page (or tab pane) loader that also loads the lazy slots the page looks
+ * up, so they resolve by the time it is drawn:
+ *   lazyPage(() => withSlots(['FeedNewsBloc'], () => import('./modules/feed/FeedNewsPage')))
+ */
+export function withSlots<M>(names: readonly string[], load: () => Promise<M>): Promise<M> {
+  return Promise.all([appContainer().load(...names), load()]).then(([, module]) => module);
+}
 
 /** Names of the slots still waiting for their feature. */
 export const pendingRegistrations = (): string[] =>

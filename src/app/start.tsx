@@ -6,7 +6,7 @@ import { setDefaultTimeout } from '../lib/http';
 import { setPlainTimeout } from '../lib/plain-request';
 import { AppRouter } from '../lib/router/app-router';
 import { moveToBackground } from '../lib/router/move-to-background';
-import { AppModule } from './app-module';
+import { AppModule, appLazySlots } from './app-module';
 import { appPages } from './app-pages';
 import { appRoutes } from './app-routes';
 import { setShell } from './app-shell';
@@ -43,7 +43,7 @@ export function startApp(): void {
     console.log('push set-up failed:', error);
   }
 
-  const container = new Container(AppModule);
+  const container = new Container(AppModule, appLazySlots);
   bindContainer(container);
   const router = new AppRouter(appRoutes, container, moveToBackground, (match) => match.route.page in appPages);
   const navigator = new ShellNavigator(router);

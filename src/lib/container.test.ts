@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
-import { bind, Container, InjectionToken, LookupError, type ModuleDefinition } from './container';
+import { bind, Container, InjectionToken, lazySlot, LookupError, type ModuleDefinition } from './container';
 
 class Counter extends Bloc<object, number> {
   constructor() {
@@ -112,5 +112,26 @@ describe('the dependency container', () => {
     expect(counter.isClosed).toBe(true);
     expect(c.get(EnglishGreeter)).toBe(greeter);
     expect(c.get(Counter)).not.toBe(counter);
+  });
+});
+
+describe('lazy slots', () => {
+  class Later {
+    constructor(readonly made = 'later') {}
+  }
+  it('resolve once their loader ran, and a failed load is tried again', async () => {
+    let attempts = 0;
+    const slot = lazySlot('Later', async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('chunk failed');
+      return bind(Later, () => new Later());
+    });
+    const container = new Container({ kind: 'Root', registrations: [] }, [slot]);
+    expect(container.has(Later)).toBe(false);
+    await expect(container.load('Later')).rejects.toThrow('chunk failed');
+    await container.load('Later', 'NotASlot');
+    await container.load('Later');
+    expect(attempts).toBe(2);
+    expect(container.get(Later).made).toBe('later');
   });
 });

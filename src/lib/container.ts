@@ -44,6 +44,21 @@ export function bind<T>(
   return { provide, factory, implements: options.implements };
 }
 
+/**
+ * A registration whose code is not in the first download: `load` imports the
+ * feature's chunk and gives its registrations. `Container.load` runs it
+ * before the page (or tab pane) that needs it is drawn; from then on the
+ * registrations resolve like any other of the root module.
+ */
+export interface LazySlot {
+  readonly name: string;
+  readonly load: () => Promise<ReadonlyArray<Registration<unknown>> | Registration<unknown>>;
+}
+
+export function lazySlot(name: string, load: LazySlot['load']): LazySlot {
+  return { name, load };
+}
+
 export class LookupError extends Error {
   constructor(message: string) {
     super(message);
@@ -93,9 +108,43 @@ export class Container {
   private readonly root: Scope;
   private readonly features: Scope[] = [];
   private readonly creating = new Set<Registration<unknown>>();
+  private readonly lazySlots = new Map<string, LazySlot>();
+  private readonly loading = new Map<string, Promise<void>>();
 
-  constructor(rootModule: ModuleDefinition) {
-    this.root = { module: rootModule, made: [], openRoutes: 0 };
+  constructor(rootModule: ModuleDefinition, lazySlots: readonly LazySlot[] = []) {
+    this.root = { module: { ...rootModule, registrations: [...rootModule.registrations] }, made: [], openRoutes: 0 };
+    for (const slot of lazySlots) this.lazySlots.set(slot.name, slot);
+  }
+
+  /**
+   * Loads the named lazy slots (once each) and adds their registrations to
+   * the root module. A name that is no lazy slot is ignored; a failed load is
+   * forgotten so that the next call tries again.
+   */
+  load(...names: string[]): Promise<void> {
+    return Promise.all(
+      names.map((name) => {
+        const slot = this.lazySlots.get(name);
+        if (!slot) return Promise.resolve();
+        let done = this.loading.get(name);
+        if (!done) {
+          done = slot.load().then(
+            (loaded) => {
+              const list = this.root.module.registrations as Registration<unknown>[];
+              for (const registration of Array.isArray(loaded) ? loaded : [loaded]) {
+                if (!list.includes(registration)) list.push(registration);
+              }
+            },
+            (error: unknown) => {
+              this.loading.delete(name);
+              throw error;
+            },
+          );
+          this.loading.set(name, done);
+        }
+        return done;
+      }),
+    ).then(() => undefined);
   }
 
   private scopes(): Scope[] {
