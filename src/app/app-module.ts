@@ -1,4 +1,4 @@
-import { appContainer, bind, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
 import { HttpClient } from '../lib/http';
 import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
@@ -58,7 +58,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 10 */ 'QuizBloc',
   /* 11 */ bind(HelpBloc, makeHelpBloc),
   /* 12 */ bind(TabsBloc, () => new TabsBloc()),
-  /* 13 */ 'BetsBloc',
+  /* 13 */ lazySlot('BetsBloc', () => import('./modules/bets/bets-registrations').then((m) => m.betsBlocRegistration)),
   /* 14 */ bind(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.get(UserRepository))),
   /* 15 */ 'PostBloc',
   /* 16 */ 'PlayerResultsBloc',
@@ -66,7 +66,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 18 */ 'FeedNewsBloc',
   /* 19 */ 'FeedSocialBloc',
   /* 20 */ 'ProfileBloc',
-  /* 21 */ 'VotesBloc',
+  /* 21 */ lazySlot('VotesBloc', () => import('./modules/bets/bets-registrations').then((m) => m.votesBlocRegistration)),
   /* 22 */ bind(HelpQuestionRepository, makeHelpQuestionRepository),
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
   /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
@@ -75,11 +75,11 @@ export const appModuleSlots: readonly Slot[] = [
   /* 27 */ bind(TeamRepository, (c) => new TeamRepository(client(c))),
   /* 28 */ 'PlayerResultRepository',
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
-  /* 30 */ 'VotesRepository',
+  /* 30 */ lazySlot('VotesRepository', () => import('./modules/bets/bets-registrations').then((m) => m.votesRepositoryRegistration)),
   /* 31 */ 'ActivityRepository',
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
   /* 33 */ 'PostRepository',
-  /* 34 */ 'RoundRepository',
+  /* 34 */ lazySlot('RoundRepository', () => import('./shared/repositories/round-registration').then((m) => m.roundRepositoryRegistration)),
   /* 35 */ 'QuizRepository',
   /* 36 */ 'CommentSendBloc',
   /* 37 */ 'FeedNewsRepository',

@@ -1,5 +1,6 @@
 import { lazyPage } from '../lib/router/lazy-page';
 import type { PageRegistry } from '../lib/router/RouterView';
+import { withSlots } from './app-module';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
 
@@ -9,6 +10,10 @@ import WelcomePage from './modules/welcome/WelcomePage';
  * route opens (or earlier, see `preloadLikelyPages`). A page of the table
  * missing here belongs to a feature not in this build: its routes open nothing.
  */
+/** The container slots the bets pages look up. */
+export const BETS_SLOTS = ['BetsBloc', 'RoundRepository'];
+export const VOTES_SLOTS = ['VotesBloc', 'VotesRepository', 'RoundRepository'];
+
 export const appPages: PageRegistry = {
   SplashScreenPage,
   WelcomePage,
@@ -19,6 +24,8 @@ export const appPages: PageRegistry = {
   NotificationsPage: lazyPage(() => import('./modules/notifications/NotificationsPage')),
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
+  BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
+  VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */

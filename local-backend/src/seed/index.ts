@@ -1,6 +1,7 @@
 import type { BackendContext } from '../context';
 import { seedCredentials } from '../services/identity';
 import { seedPermissions } from '../services/passport';
+import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedSocial } from './social';
@@ -16,4 +17,5 @@ export function seedAll(ctx: BackendContext): void {
   seedCredentials(ctx);
   seedPermissions(ctx);
   seedSocial(ctx);
+  seedBets(ctx);
 }

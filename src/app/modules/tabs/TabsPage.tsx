@@ -1,11 +1,14 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon, trophy, people } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
+import { lazyPage } from '../../../lib/router/lazy-page';
+import { withSlots } from '../../app-module';
 import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
+import { LoadingProgressBar } from '../../../widgets/progress';
 import MenuLateral from '../menu/MenuLateral';
 import { AboveTitle } from './AboveTitle';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES, TAB_TITLES } from './tab-index';
@@ -79,6 +82,11 @@ function Pager({
   );
 }
 
+/** The bets tab, loaded with its logic when first shown. */
+const BetsPane = lazyPage<{ active: boolean; inTabs: boolean }>(() =>
+  withSlots(['BetsBloc', 'RoundRepository'], () => import('../bets/BetsPage')),
+);
+
 /** A tab whose page comes with a later feature. */
 function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
@@ -144,7 +152,11 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     () => <EmptyTab name="FeedNews" />,
     () => <EmptyTab name="FeedSocial" />,
     () => <ResultsTab initial={firstResultTab} />,
-    () => <EmptyTab name="Bets" />,
+    (active) => (
+      <Suspense fallback={<LoadingProgressBar />}>
+        <BetsPane active={active} inTabs />
+      </Suspense>
+    ),
     () => <EmptyTab name="QuizList" />,
     () => <MenuLateral />,
   ];
