@@ -77,6 +77,14 @@ async function betsOf(roundId: string, userId: string): Promise<Array<Record<str
   return bets.filter((bet) => bet.idUser === userId);
 }
 
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
+}
+
 describe('bets in a phone-sized Chromium', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -153,6 +161,7 @@ describe('bets in a phone-sized Chromium', () => {
     // An incomplete page asks first; "NÃO" stays, "SIM" saves it and moves on.
     await votes.getByRole('button', { name: 'PRÓXIMO' }).click();
     const question = page.getByRole('alertdialog', { name: 'Não foi atribuído palpite para todos os times, deseja mesmo sair?' });
+    await screenshot(page, 'bets-incomplete-question');
     await question.getByRole('button', { name: 'NÃO' }).click();
     await question.waitFor({ state: 'detached' });
     await expect(votes.getByText('Vendas rj').isVisible()).resolves.toBe(true);
@@ -200,5 +209,25 @@ describe('bets in a phone-sized Chromium', () => {
     await votes.getByRole('button', { name: 'VOLTAR', exact: true }).click();
     await votesClosed(page);
     expect(await betsOf(pastRound, DEMO.employee.id)).toHaveLength(2);
+  });
+
+  it('shows a failed load with "Tentar novamente" on the tab and on the votes page, and recovers', async () => {
+    await fault({ path: '/objects/v1.9.0/rounds', method: 'GET', match: 'exact', status: 500 });
+    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Palpitômetro' }).click();
+    const tab = page.getByTestId('tab-page-Bets');
+    await tab.getByText('Não foi possível carregar os turnos.').waitFor();
+    await screenshot(page, 'bets-tab-failed');
+    await clearFaults();
+    await tab.getByRole('button', { name: 'Tentar novamente' }).click();
+    await tab.getByTestId('round-row').first().waitFor();
+
+    await fault({ path: `/objects/v1.9.0/rounds/${currentRound}/bet`, method: 'GET', match: 'exact', status: 500 });
+    await roundRow(tab, 'Turno 4').click();
+    const votes = top(page);
+    await votes.getByText('Não foi possível carregar os palpites.').waitFor();
+    await screenshot(page, 'bets-votes-failed');
+    await clearFaults();
+    await votes.getByRole('button', { name: 'Tentar novamente' }).click();
+    await votes.getByText('Processo:').waitFor();
   });
 });
