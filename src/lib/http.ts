@@ -220,8 +220,8 @@ function countedStream(
 }
 
 /** Reads the whole body, counting each chunk as a sign of life. */
-async function readBody(response: Response, touch: () => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
+async function readBody(response: Response, touch: () => void): Promise<Uint8Array<ArrayBuffer>> {
+  if (!response.body) return new Uint8Array(new ArrayBuffer(0));
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -232,7 +232,7 @@ async function readBody(response: Response, touch: () => void): Promise<Uint8Arr
     chunks.push(value);
     length += value.byteLength;
   }
-  const bytes = new Uint8Array(length);
+  const bytes = new Uint8Array(new ArrayBuffer(length));
   let at = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, at);
