@@ -11,7 +11,7 @@ import { UserRepository } from './user-repository';
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
 
-const MARKERS = ['delete-post-permission', 'create-mention-permission', 'delete-comment-permission'];
+const MARKERS = ['delete-post-permission', 'create-mention-permission', 'delete-comment-permission'] as const;
 
 let storage: MemoryStorage;
 let users: UserRepository;

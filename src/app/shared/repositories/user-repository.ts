@@ -7,7 +7,7 @@ import { asArray, asObject } from '../models/json-text';
 import { PermissionModel, PermissionOption } from '../models/permission';
 import { PostModel } from '../models/post-model';
 import { UserModel } from '../models/user-model';
-import { LocalStorage, currentUserId } from '../utils/local-storage';
+import { LocalStorage, currentUserId, type LocalKey } from '../utils/local-storage';
 import { objectPath, withQuery } from './object-paths';
 import { getTimeAfterPost } from '../utils/time-helper';
 
@@ -21,7 +21,7 @@ export const PERMISSION_MARKERS = [
   { marker: 'delete-comment-permission', resource: 'comments', flag: 'canDelete' },
 ] as const;
 
-const MARKER_DELETE_ORDER = ['delete-post-permission', 'delete-comment-permission', 'create-mention-permission'];
+const MARKER_DELETE_ORDER: LocalKey[] = ['delete-post-permission', 'delete-comment-permission', 'create-mention-permission'];
 
 const POINT_TYPES = new Set(['quiz', 'betScore', 'betPosition']);
 
@@ -206,7 +206,7 @@ export class UserRepository {
       const level = asObject(reply.data, 'claims').accessLevelId;
       if (level === undefined || level === null || level === '') return;
       if (typeof level !== 'string') return;
-      const granted: string[] = [];
+      const granted: LocalKey[] = [];
       for (const { marker, resource, flag } of PERMISSION_MARKERS) {
         const permission = await this.getGroupPermission(level, resource);
         if (!permission) return;
