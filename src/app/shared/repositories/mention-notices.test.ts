@@ -52,10 +52,11 @@ describe('mention notices', () => {
       expect.objectContaining({ title: 'Mencionaram você', tokens: ['tok-1'], data: { id: SOCIAL.posts.plain, type: 'posts', notificationId: a.id } }),
       expect.objectContaining({ tokens: ['tok-2'], data: expect.objectContaining({ notificationId: b.id }) }),
     ]);
-    const records = storeOf(backend)
-      .list('activity', { where: { field: 'name', value: 'mention' } })
-      .filter((record) => record.dataId === SOCIAL.posts.plain);
-    expect(records.map((record) => record.userId ?? record.idUser ?? record).length).toBe(2);
+    // Each mentioned person gets their own mention record.
+    for (const id of [first, second]) {
+      const records = storeOf(backend).linked('user', id, 'activity');
+      expect(records.filter((r) => r.name === 'mention' && r.dataId === SOCIAL.posts.plain)).toHaveLength(1);
+    }
   });
 
   it('carries the notice kind and post kind of a comment mention in the push', async () => {
