@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SLOW, startSlowServer, type SlowServer } from '../test/slow-server';
 import { launch } from './browser';
 
@@ -20,6 +20,7 @@ const clientSource = ts.transpileModule(readFileSync(resolve(import.meta.dirname
 let server: SlowServer;
 let browser: Browser;
 let page: Page;
+const pageErrors: string[] = [];
 
 beforeAll(async () => {
   server = await startSlowServer({
@@ -32,12 +33,12 @@ beforeAll(async () => {
   });
   browser = await launch();
   page = await browser.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(server.origin + '/');
   await page.waitForFunction(() => 'HttpClient' in window);
-  expect(errors).toEqual([]);
 });
+
+afterEach(() => expect(pageErrors).toEqual([]));
 
 afterAll(async () => {
   await browser?.close();
