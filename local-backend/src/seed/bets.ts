@@ -48,18 +48,20 @@ export function seedBets(ctx: BackendContext): void {
   let tick = 0;
   const at = () => new Date(base + 1000 * tick++);
 
-  for (const team of BET_TEAMS) {
+  // Fixed creation times, like the company's, so every fresh back end holds the same teams.
+  const teamsFrom = Date.parse('2025-01-06T10:00:00.000Z');
+  BET_TEAMS.forEach((team, index) => {
     store.create(
       'team',
       { label: 'team', type: 'team', name: team.name, initials: team.initials, picture: atOrigin(teamPicturePath(team.id)) },
-      { id: team.id, at: at() },
+      { id: team.id, at: new Date(teamsFrom + 1000 * index) },
     );
     const unity = PROCESSES.find((process) => process.id === team.process)!.unity;
     store.link('team', team.id, 'process', 'process', team.process);
     store.link('process', team.process, 'team', 'team', team.id);
     store.link('team', team.id, 'unity', 'unity', unity);
     store.link('unity', unity, 'team', 'team', team.id);
-  }
+  });
 
   const bet = (id: string, roundId: string, userId: string, processId: string, places: readonly Place[]) => {
     const fields: Record<string, unknown> = { label: 'bet', idProcess: processId, idUser: userId };
