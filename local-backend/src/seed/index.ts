@@ -4,6 +4,7 @@ import { seedPermissions } from '../services/passport';
 import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedQuizzes } from './quizzes';
 import { seedSocial } from './social';
 
 /**
@@ -18,4 +19,5 @@ export function seedAll(ctx: BackendContext): void {
   seedPermissions(ctx);
   seedSocial(ctx);
   seedBets(ctx);
+  seedQuizzes(ctx);
 }

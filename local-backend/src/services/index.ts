@@ -8,6 +8,7 @@ import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
 import { betsService } from './bets';
+import { quizzesService } from './quizzes';
 import { historyService } from './history';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
@@ -21,7 +22,7 @@ import { helpService } from './help';
 
 /** The services, mounted and migrated in this order (the fault switch first: it sees every request). */
 
-export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, betsService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
+export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, betsService, quizzesService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
   claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService];
 
 export type { Service };
