@@ -13,6 +13,9 @@ import WelcomePage from './modules/welcome/WelcomePage';
 /** The container slots the bets pages look up. */
 export const BETS_SLOTS = ['BetsBloc', 'RoundRepository'];
 export const VOTES_SLOTS = ['VotesBloc', 'VotesRepository', 'RoundRepository'];
+/** The container slots the quiz pages look up. */
+export const QUIZ_SLOTS = ['QuizBloc', 'QuizRepository', 'RoundRepository'];
+export const QUIZ_CHALLENGE_SLOTS = ['QuizChallengeBloc', 'QuizBloc', 'QuizRepository', 'RoundRepository'];
 
 export const appPages: PageRegistry = {
   SplashScreenPage,
@@ -26,6 +29,8 @@ export const appPages: PageRegistry = {
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
   VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
+  QuizPage: lazyPage(() => withSlots(QUIZ_SLOTS, () => import('./modules/quiz/QuizPage'))),
+  QuizChallengePage: lazyPage(() => withSlots(QUIZ_CHALLENGE_SLOTS, () => import('./modules/quiz/QuizChallengePage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */
