@@ -81,6 +81,17 @@ async function fault(spec: Record<string, unknown>): Promise<void> {
   await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
 }
 
+/**
+ * Taps "Tentar novamente" and waits for `loaded`. A development build mounts
+ * views twice, so a second load may already be on its way and recover alone.
+ */
+async function retry(area: Locator, loaded: Locator): Promise<void> {
+  const button = area.getByRole('button', { name: 'Tentar novamente' });
+  await button.or(loaded).first().waitFor();
+  if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
+  await loaded.waitFor();
+}
+
 async function clearFaults(): Promise<void> {
   await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
 }
@@ -218,8 +229,7 @@ describe('bets in a phone-sized Chromium', () => {
     await tab.getByText('Não foi possível carregar os turnos.').waitFor();
     await screenshot(page, 'bets-tab-failed');
     await clearFaults();
-    await tab.getByRole('button', { name: 'Tentar novamente' }).click();
-    await tab.getByTestId('round-row').first().waitFor();
+    await retry(tab, tab.getByTestId('round-row').first());
 
     await fault({ path: `/objects/v1.9.0/rounds/${currentRound}/bet`, method: 'GET', match: 'exact', status: 500 });
     await roundRow(tab, 'Turno 4').click();
@@ -227,7 +237,6 @@ describe('bets in a phone-sized Chromium', () => {
     await votes.getByText('Não foi possível carregar os palpites.').waitFor();
     await screenshot(page, 'bets-votes-failed');
     await clearFaults();
-    await votes.getByRole('button', { name: 'Tentar novamente' }).click();
-    await votes.getByText('Processo:').waitFor();
+    await retry(votes, votes.getByText('Processo:'));
   });
 });

@@ -48,6 +48,25 @@ async function answersOf(quizId: string, userId: string): Promise<Array<Record<s
   return (await reply.json()) as Array<Record<string, string>>;
 }
 
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+}
+
+/**
+ * Taps "Tentar novamente" and waits for `loaded`. A development build mounts
+ * views twice, so a second load may already be on its way and recover alone.
+ */
+async function retry(area: Locator, loaded: Locator): Promise<void> {
+  const button = area.getByRole('button', { name: 'Tentar novamente' });
+  await button.or(loaded).first().waitFor();
+  if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
+  await loaded.waitFor();
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
+}
+
 describe('quizzes in a phone-sized Chromium', () => {
   let browser: Browser;
   let context: BrowserContext;
@@ -141,5 +160,22 @@ describe('quizzes in a phone-sized Chromium', () => {
     await screenshot(page, 'quiz-past');
     await challenge.getByRole('button', { name: 'SAIR' }).click();
     await page.locator('.dots-pager').waitFor({ state: 'detached' });
+  });
+
+  it('shows a failed load with "Tentar novamente" on the list and on a quiz, and recovers', async () => {
+    await fault({ path: '/objects/v1.9.0/rounds', method: 'GET', match: 'exact', status: 500 });
+    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Perguntas e respostas' }).click();
+    const tab = page.getByTestId('tab-page-QuizList');
+    await tab.getByText('Não foi possível carregar os quizzes.').waitFor();
+    await clearFaults();
+    await retry(tab, tab.getByTestId('quiz-row').first());
+
+    await fault({ path: `/objects/v1.9.0/questions/${QUIZ.questionId(year, 3, 2)}/choices`, method: 'GET', match: 'exact', status: 500 });
+    await quizRow(tab, 'Turno 3').click();
+    const challenge = top(page);
+    await challenge.getByText('Erro ao listar quiz').waitFor();
+    await screenshot(page, 'quiz-failed');
+    await clearFaults();
+    await retry(challenge, challenge.getByText('Pergunta 1', { exact: true }));
   });
 });
