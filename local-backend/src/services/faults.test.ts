@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { createBackend } from '../app';
 
-const first = createBackend({ dbPath: ':memory:' });
-const second = createBackend({ dbPath: ':memory:' });
+const first = createBackend({ dbPath: ':memory:', testRoutes: true });
+const second = createBackend({ dbPath: ':memory:', testRoutes: true });
 afterAll(() => {
   first.close();
   second.close();

@@ -5,11 +5,15 @@ import type { BackendContext } from '../context';
 import { badRequest, json, noContent, notFound } from '../http';
 import { objectStore } from '../store/objects';
 import type { Service } from '../service';
+import { MAX_UPLOAD_BYTES } from '../limits';
 
 export const FILES_PREFIX = '/files';
 
-/** Largest file the service takes. */
-export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+/** Largest file the service takes (the back end cuts a longer body off while it streams). */
+export const MAX_FILE_BYTES = MAX_UPLOAD_BYTES;
+
+/** Where file bodies are sent (the one route with the upload body limit). */
+export const FILES_UPLOAD_PATH = `${FILES_PREFIX}/upload/`;
 
 export const FILES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (

@@ -77,8 +77,9 @@ export const helpService: Service = {
       // Created: a status of 2xx other than 200.
       return json(c, { id: Number(result.lastInsertRowid) }, 201);
     });
-
-    // What the help desk has received, for tests and the local desk.
+  },
+  registerTestRoutes(app, ctx) {
+    // What the help desk has received, for tests.
     app.get(`${FAQ_PREFIX}/sendhelp`, (c) => json(c, helpQuestions(ctx)));
   },
 };

@@ -12,7 +12,7 @@ export const HISTORY_PREFIX = '/history';
  *   POST with a JSON body replaces the stored value → 200 the value
  *   GET                   the stored value; a key with occurrences only gives
  *                         {"count": n, "occurrences": [ISO times]}; 404 {"error"} when unknown
- *   GET /history/__list?prefix=p   every entry whose "partition/key" starts with p (for tests and tools)
+ *   GET /history/__list?prefix=p   every entry whose "partition/key" starts with p (test routes only)
  */
 export const HISTORY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS history (
@@ -70,15 +70,20 @@ export function historyGet(ctx: BackendContext, partition: string, key: string):
 export function historyRecord(ctx: BackendContext, partition: string, key: string): number {
   ensure(ctx);
   const at = ctx.now().toISOString();
-  const current = historyGet(ctx, partition, key);
-  const occurrences = [...(current?.occurrences ?? []), at];
-  ctx.db
-    .prepare(
-      `INSERT INTO history (partition, key, value, count, occurrences, updated) VALUES (?, ?, NULL, 1, ?, ?)
-       ON CONFLICT (partition, key) DO UPDATE SET count = count + 1, occurrences = excluded.occurrences, updated = excluded.updated`,
-    )
-    .run(partition, key, JSON.stringify(occurrences), at);
-  return occurrences.length;
+  // Read, add and write at once: two recordings at the same moment must both count.
+  return ctx.db
+    .transaction(() => {
+      const current = historyGet(ctx, partition, key);
+      const occurrences = [...(current?.occurrences ?? []), at];
+      ctx.db
+        .prepare(
+          `INSERT INTO history (partition, key, value, count, occurrences, updated) VALUES (?, ?, NULL, 1, ?, ?)
+           ON CONFLICT (partition, key) DO UPDATE SET count = count + 1, occurrences = excluded.occurrences, updated = excluded.updated`,
+        )
+        .run(partition, key, JSON.stringify(occurrences), at);
+      return occurrences.length;
+    })
+    .immediate();
 }
 
 /** Replaces the stored value (occurrences are kept). */
@@ -121,8 +126,10 @@ export const historyService: Service = {
   name: 'history',
   prefix: HISTORY_PREFIX,
   schema: HISTORY_SCHEMA,
-  register(app, ctx) {
+  registerTestRoutes(app, ctx) {
     app.get(`${HISTORY_PREFIX}/__list`, (c) => json(c, historyList(ctx, c.req.query('prefix') ?? '')));
+  },
+  register(app, ctx) {
     app.get(`${HISTORY_PREFIX}/*`, (c) => {
       const address = addressOf(c);
       if (!address) return notFound(c);

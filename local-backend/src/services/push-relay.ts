@@ -162,7 +162,8 @@ export const pushRelayService: Service = {
         results,
       });
     });
-
+  },
+  registerTestRoutes(app, ctx) {
     app.get('/__test/push/sends', (c) => {
       const rows = ctx.db.prepare('SELECT at, payload, results FROM push_sends ORDER BY seq').all() as {
         at: string;

@@ -29,6 +29,8 @@ export const telemetryService: Service = {
       for (const envelope of envelopes) insert.run(at, JSON.stringify(envelope));
       return json(c, { itemsReceived: envelopes.length, itemsAccepted: envelopes.length, errors: [] });
     });
+  },
+  registerTestRoutes(app, ctx) {
     app.get('/__test/telemetry', (c) => {
       const rows = ctx.db.prepare('SELECT received_at, envelope FROM telemetry_events ORDER BY seq').all() as {
         received_at: string;

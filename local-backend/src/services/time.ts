@@ -15,6 +15,8 @@ export const timeService: Service = {
       const now = ctx.now();
       return json(c, { now: now.getTime(), iso: now.toISOString() });
     });
+  },
+  registerTestRoutes(app, ctx) {
     app.post('/__test/time', async (c) => {
       const { value } = await readJson(c);
       const given = (value as { now?: unknown } | undefined)?.now;
