@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
 import type { BackendContext } from './context';
-import { RequestRefusedError } from './errors';
+import { BodyTooLargeError, RequestRefusedError } from './errors';
 import { json } from './http';
 import { bodyLimit, DEV_APP_ORIGINS, hostGuard, jsonDepthGuard, LOCAL_HOSTS, originGuard } from './guards';
 import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES } from './limits';
@@ -80,6 +80,8 @@ export function createBackend(options: BackendOptions): Backend {
   for (const service of services) service.register(app, ctx);
   app.notFound((c) => json(c, { error: 'not found' }, 404));
   app.onError((error, c) => {
+    // The body limit answers 413 for a cut-off body.
+    if (error instanceof BodyTooLargeError) return json(c, { error: 'the body is too large' }, 413);
     if (error instanceof RequestRefusedError) return json(c, { error: error.message }, error.status);
     console.log('backend error:', error);
     return json(c, { error: 'internal error' }, 500);

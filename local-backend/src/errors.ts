@@ -11,6 +11,9 @@ export class RequestRefusedError extends Error {
   }
 }
 
+/** A request body grew past its route's limit while it was read (413). */
+export class BodyTooLargeError extends Error {}
+
 /** The request cannot be kept as given (400). */
 export class BadRequestError extends RequestRefusedError {
   constructor(message: string) {

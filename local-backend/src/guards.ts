@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { BodyTooLargeError } from './errors';
 import { json } from './http';
 import { jsonDepth, MAX_JSON_DEPTH } from './limits';
 
@@ -89,7 +90,7 @@ export function bodyLimit(limitFor: (path: string) => number): MiddlewareHandler
           seen += chunk.byteLength;
           if (seen > limit) {
             exceeded = true;
-            controller.error(new Error('request body too large'));
+            controller.error(new BodyTooLargeError('request body too large'));
           } else controller.enqueue(chunk);
         },
       }),
