@@ -77,7 +77,12 @@ export function createBackend(options: BackendOptions): Backend {
   app.use('*', jsonDepthGuard(isUpload));
   app.get('/health', (c) => json(c, { ok: true }));
   if (options.testRoutes) for (const service of services) service.registerTestRoutes?.(app, ctx);
-  for (const service of services) service.register(app, ctx);
+  for (const service of services) {
+    // Each service sees only its own part of the address space.
+    const mounted = new Hono();
+    service.register(mounted, ctx);
+    app.route(service.prefix, mounted);
+  }
   app.notFound((c) => json(c, { error: 'not found' }, 404));
   app.onError((error, c) => {
     // The body limit answers 413 for a cut-off body.

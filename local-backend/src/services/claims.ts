@@ -44,7 +44,7 @@ export const claimsService: Service = {
   prefix: CLAIMS_PREFIX,
   schema: CLAIMS_SCHEMA,
   register(app, ctx) {
-    app.get(`${CLAIMS_PREFIX}/object/claims/user/:id`, (c) => {
+    app.get('/object/claims/user/:id', (c) => {
       const id = c.req.param('id');
       const user = objectStore(ctx).get('user', id);
       if (!user) return notFound(c, 'user not found');
@@ -55,7 +55,7 @@ export const claimsService: Service = {
       return json(c, { ...user, accessLevelId: row?.access_level_id ?? DEFAULT_ACCESS_LEVEL });
     });
 
-    app.put(`${CLAIMS_PREFIX}/object/claims`, async (c) => {
+    app.put('/object/claims', async (c) => {
       const body = await readJson(c);
       const value = body.value as Record<string, unknown> | undefined;
       if (typeof value !== 'object' || value === null || typeof value.accountId !== 'string') {

@@ -165,7 +165,7 @@ export const filesService: Service = {
   prefix: FILES_PREFIX,
   schema: FILES_SCHEMA,
   register(app, ctx: BackendContext) {
-    app.get(`${FILES_PREFIX}/request-info/upload/:dir/:name`, (c) => {
+    app.get('/request-info/upload/:dir/:name', (c) => {
       const dir = c.req.param('dir');
       if (!/^[A-Za-z0-9_.-]{1,120}$/.test(dir)) return badRequest(c, 'the folder may hold only letters, digits, "_", "-" and "."');
       const ext = extensionOf(c.req.param('name'));
@@ -184,7 +184,7 @@ export const filesService: Service = {
       });
     });
 
-    app.put(`${FILES_PREFIX}/upload/:fileId`, async (c) => {
+    app.put('/upload/:fileId', async (c) => {
       const id = c.req.param('fileId');
       const row = ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
       if (!row) return notFound(c, 'unknown upload');
@@ -202,13 +202,13 @@ export const filesService: Service = {
     const lookUp = (name: string) =>
       ctx.db.prepare('SELECT * FROM files WHERE id = ? AND stored IS NOT NULL').get(idOf(name)) as FileRow | undefined;
 
-    app.on(['GET', 'HEAD'], `${FILES_PREFIX}/dravikpelmora/:name`, (c) => {
+    app.on(['GET', 'HEAD'], '/dravikpelmora/:name', (c) => {
       const row = lookUp(c.req.param('name'));
       if (!row) return notFound(c, 'file not found');
       return serve(c, row, c.req.method === 'HEAD');
     });
 
-    app.delete(`${FILES_PREFIX}/file/:fileId`, (c) => {
+    app.delete('/file/:fileId', (c) => {
       const removed = ctx.db.prepare('DELETE FROM files WHERE id = ?').run(idOf(c.req.param('fileId'))).changes > 0;
       return removed ? noContent(c) : notFound(c, 'file not found');
     });

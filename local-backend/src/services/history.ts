@@ -130,7 +130,7 @@ export const historyService: Service = {
     app.get(`${HISTORY_PREFIX}/__list`, (c) => json(c, historyList(ctx, c.req.query('prefix') ?? '')));
   },
   register(app, ctx) {
-    app.get(`${HISTORY_PREFIX}/*`, (c) => {
+    app.get('/*', (c) => {
       const address = addressOf(c);
       if (!address) return notFound(c);
       const entry = historyGet(ctx, address.partition, address.key);
@@ -138,7 +138,7 @@ export const historyService: Service = {
       if ('value' in entry) return json(c, entry.value);
       return json(c, { count: entry.count, occurrences: entry.occurrences });
     });
-    app.post(`${HISTORY_PREFIX}/*`, async (c) => {
+    app.post('/*', async (c) => {
       const address = addressOf(c);
       if (!address) return badRequest(c, 'a partition and a key are required');
       const body = await readJson(c);

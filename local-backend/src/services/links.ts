@@ -78,7 +78,7 @@ export const linksService: Service = {
   prefix: '/links',
   schema: LINKS_SCHEMA,
   register(app, ctx) {
-    app.post('/links/short', async (c) => {
+    app.post('/short', async (c) => {
       const { value } = await readJson(c);
       const body = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
       const path = typeof body.path === 'string' ? body.path.replace(/^\//, '') : '';
@@ -93,7 +93,7 @@ export const linksService: Service = {
       return json(c, { shortLink: `${ctx.origin()}/links/s/${code}` });
     });
 
-    app.get('/links/s/:code', (c) => {
+    app.get('/s/:code', (c) => {
       const row = ctx.db
         .prepare('SELECT path, title, description, app_origin FROM short_links WHERE code = ?')
         .get(c.req.param('code')) as LinkRow | undefined;
@@ -101,7 +101,7 @@ export const linksService: Service = {
       return page(c, ctx, row, `${ctx.origin()}/links/s/${c.req.param('code')}`);
     });
 
-    app.get('/links/post/details/:kind/:id', (c) => {
+    app.get('/post/details/:kind/:id', (c) => {
       const path = `post/details/${c.req.param('kind')}/${c.req.param('id')}`;
       if (!PATH.test(path)) return c.html('<!doctype html><title>Link não encontrado</title><p>Link não encontrado.</p>', 404);
       const known = ctx.db

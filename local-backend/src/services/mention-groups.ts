@@ -51,7 +51,7 @@ export const mentionGroupsService: Service = {
   name: 'mention-groups',
   prefix: MENTION_GROUPS_PREFIX,
   register(app, ctx: BackendContext) {
-    app.post(`${MENTION_GROUPS_PREFIX}/:groupType/:groupId/:type/:dataId/:postType`, (c) => {
+    app.post(`/:groupType/:groupId/:type/:dataId/:postType`, (c) => {
       const store = objectStore(ctx);
       const { groupType, groupId, type, dataId } = c.req.param();
       const rawPostType = c.req.param('postType');

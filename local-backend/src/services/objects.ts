@@ -25,7 +25,7 @@ export const objectsService: Service = {
   prefix: OBJECTS_PREFIX,
   schema: OBJECT_STORE_SCHEMA,
   register(app, ctx) {
-    app.all(`${OBJECTS_PREFIX}/*`, (c, next) => handle(c, next, ctx));
+    app.all('/*', (c, next) => handle(c, next, ctx));
   },
 };
 

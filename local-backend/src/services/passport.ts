@@ -69,12 +69,12 @@ export const passportService: Service = {
   prefix: PASSPORT_PREFIX,
   schema: PASSPORT_SCHEMA,
   register(app, ctx) {
-    app.get(`${PASSPORT_PREFIX}/resource/dravik/:resource`, (c) => {
+    app.get('/resource/dravik/:resource', (c) => {
       const resource = c.req.param('resource');
       if (!(PASSPORT_RESOURCES as readonly string[]).includes(resource)) return notFound(c, 'unknown resource');
       return json(c, { tenant: 'dravik', resource, partition: `dravik|${resource}` });
     });
-    app.get(`${PASSPORT_PREFIX}/option/:partition`, (c) => {
+    app.get('/option/:partition', (c) => {
       const partition = lastSegment(c);
       if (!partition?.startsWith('dravik|')) return notFound(c, 'unknown tenant');
       const rows = ctx.db

@@ -15,11 +15,11 @@ CREATE TABLE IF NOT EXISTS telemetry_events (
 
 export const telemetryService: Service = {
   name: 'telemetry',
-  prefix: '/telemetry',
+  prefix: '/telemetry/v2/track',
   schema: TELEMETRY_SCHEMA,
   register(app, ctx) {
     const insert = ctx.db.prepare('INSERT INTO telemetry_events (received_at, envelope) VALUES (?, ?)');
-    app.post('/telemetry/v2/track', async (c) => {
+    app.post('/', async (c) => {
       const { value, invalid } = await readJson(c);
       if (invalid !== undefined || value === undefined) {
         return json(c, { itemsReceived: 0, itemsAccepted: 0, errors: [{ index: 0, statusCode: 400, message: 'invalid JSON' }] }, 400);

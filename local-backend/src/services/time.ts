@@ -11,7 +11,7 @@ export const timeService: Service = {
   name: 'time',
   prefix: '/time',
   register(app, ctx) {
-    app.get('/time', (c) => {
+    app.get('/', (c) => {
       const now = ctx.now();
       return json(c, { now: now.getTime(), iso: now.toISOString() });
     });
