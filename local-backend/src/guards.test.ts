@@ -212,3 +212,27 @@ describe('user records', () => {
     },
   );
 });
+
+describe('ids and keys in paths', () => {
+  let backend: RunningBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ dbPath: ':memory:' });
+  });
+  afterAll(() => backend.stop());
+
+  it.each([
+    ['GET', `${O}/user/%E0%A4%A`],
+    ['DELETE', `${O}/team/%ZZ`],
+    ['POST', '/history/partition/%E0%A4%A'],
+  ])('refuses %s %s as a malformed path', async (method, path) => {
+    expect((await fetch(`${backend.origin}${path}`, { method })).status).toBe(400);
+    expect(objectStore(backend.ctx).list('team').length).toBeGreaterThan(0);
+  });
+
+  it('reads an encoded "|" and a plain one alike', async () => {
+    const encoded = await (await fetch(`${backend.origin}/passport/option/dravik%7Cposts`)).json();
+    const plain = await (await fetch(`${backend.origin}/passport/option/dravik|posts`)).json();
+    expect(encoded).toEqual(plain);
+    expect((encoded as unknown[]).length).toBeGreaterThan(0);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { json, badRequest, notFound, readJson } from '../http';
+import { pathSegments } from '../paths';
 import type { Service } from '../service';
 
 export const HISTORY_PREFIX = '/history';
@@ -110,16 +111,9 @@ export function historyList(ctx: BackendContext, prefix = ''): HistoryEntry[] {
 
 /** Partition and key of a request path, percent-decoded; undefined when the path has no key. */
 function addressOf(c: Context): { partition: string; key: string } | undefined {
-  const rest = new URL(c.req.url).pathname.slice(HISTORY_PREFIX.length + 1);
-  const parts = rest.split('/');
-  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
-  if (parts.length < 2 || parts.some((part) => part === '')) return undefined;
-  try {
-    const decoded = parts.map((part) => decodeURIComponent(part));
-    return { partition: decoded[0], key: decoded.slice(1).join('/') };
-  } catch {
-    return undefined;
-  }
+  const parts = pathSegments(c, HISTORY_PREFIX);
+  if (!parts || parts.length < 2 || parts.some((part) => part === '')) return undefined;
+  return { partition: parts[0], key: parts.slice(1).join('/') };
 }
 
 export const historyService: Service = {

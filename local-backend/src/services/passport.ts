@@ -1,6 +1,6 @@
-import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { json, notFound } from '../http';
+import { pathSegments } from '../paths';
 import type { Service } from '../service';
 
 export const PASSPORT_PREFIX = '/passport';
@@ -49,15 +49,6 @@ export function seedPermissions(ctx: BackendContext): void {
   setLevelOptions(ctx, '2', 'comments', { Criar: true, Ler: true, Editar: true, Deletar: true });
 }
 
-/** The last path segment, percent-decoded ("dravik%7Cposts" and "dravik|posts" alike). */
-function lastSegment(c: Context): string | undefined {
-  const path = new URL(c.req.url).pathname;
-  try {
-    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Access rights of the tenant "dravik":
@@ -75,7 +66,8 @@ export const passportService: Service = {
       return json(c, { tenant: 'dravik', resource, partition: `dravik|${resource}` });
     });
     app.get('/option/:partition', (c) => {
-      const partition = lastSegment(c);
+      // Percent-decoded: "dravik%7Cposts" and "dravik|posts" alike.
+      const partition = pathSegments(c, `${PASSPORT_PREFIX}/option`)?.[0];
       if (!partition?.startsWith('dravik|')) return notFound(c, 'unknown tenant');
       const rows = ctx.db
         .prepare('SELECT id, partition, key, value, timestamp FROM permission_options WHERE partition = ? ORDER BY seq')
