@@ -1,6 +1,6 @@
 import type { BackendContext } from '../context';
 import { atOrigin, objectStore, type ObjectStore } from '../store/objects';
-import { storeFile } from '../services/files';
+import { storeFile } from '../store/files';
 import { DEMO, demoUserId, EMPLOYEE_SEEDS, userPicturePath } from './company';
 import { CLIP_WEBM_BASE64 } from './media/clip-webm';
 import { scenePng } from './media/png';
