@@ -3,6 +3,7 @@ import { DEMO } from './seed/company';
 import { startBackend, type RunningBackend } from './server';
 import { objectStore } from './store/objects';
 import { historyGet } from './services/history';
+import { CLIENT_ID, clientSecret } from './services/identity';
 import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES } from './limits';
 
 const O = '/objects/v1.9.0';
@@ -234,5 +235,25 @@ describe('ids and keys in paths', () => {
     const plain = await (await fetch(`${backend.origin}/passport/option/dravik|posts`)).json();
     expect(encoded).toEqual(plain);
     expect((encoded as unknown[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a database holding a row written before bodies were checked', () => {
+  it('leaves the row out, so the collection still lists and the demo logins still sign in', async () => {
+    const backend = await startBackend({ dbPath: ':memory:' });
+    try {
+      const deep = '{"id":"deep","registration":"555555","x":' + '['.repeat(5000) + ']'.repeat(5000) + '}';
+      backend.ctx.db.prepare("INSERT INTO objects (collection, id, body) VALUES ('user', 'deep', ?)").run(deep);
+      backend.ctx.db.prepare("INSERT INTO objects (collection, id, body) VALUES ('user', 'broken', '{oops')").run();
+      const users = await fetch(`${backend.origin}${O}/user`);
+      expect(users.status).toBe(200);
+      expect(((await users.json()) as { id: string }[]).map((user) => user.id)).toContain(DEMO.employee.id);
+      expect((await fetch(`${backend.origin}${O}/user/deep`)).status).toBe(404);
+      const form = new URLSearchParams({ grant_type: 'password', client_id: CLIENT_ID, client_secret: clientSecret(), scope: 'api1', username: DEMO.employee.registration, password: DEMO.password });
+      const token = await fetch(`${backend.origin}/identity/connect/token`, { method: 'POST', body: form });
+      expect(((await token.json()) as { id: string }).id).toBe(DEMO.employee.id);
+    } finally {
+      await backend.stop();
+    }
   });
 });

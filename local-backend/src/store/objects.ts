@@ -48,7 +48,7 @@ import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { BackendContext } from '../context';
 import { BadRequestError, ConflictError } from '../errors';
-import { MAX_JSON_DEPTH, valueDepth } from '../limits';
+import { jsonDepth, MAX_JSON_DEPTH, valueDepth } from '../limits';
 
 export type StoredObject = Record<string, unknown> & { id: string; label: unknown; _ct: string; _ut: string; _pk: string };
 
@@ -200,6 +200,20 @@ export class ObjectStore {
     ) as StoredObject;
   }
 
+  /**
+   * A stored row as readers get it, or undefined for one that cannot be
+   * answered (written before bodies were checked: not JSON, or too deep to
+   * send back). Such a row is left out rather than failing every read.
+   */
+  private read(body: string): StoredObject | undefined {
+    if (jsonDepth(body) > MAX_JSON_DEPTH) return undefined;
+    try {
+      return this.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+
   private stamp(at?: Date): string {
     return (at ?? this.now()).toISOString();
   }
@@ -235,7 +249,7 @@ export class ObjectStore {
 
   get(collection: string, id: string): StoredObject | undefined {
     const row = this.sql.get.get(collection, id);
-    return row ? this.parse(row.body) : undefined;
+    return row ? this.read(row.body) : undefined;
   }
 
   /** Merges `fields` into a stored object (known keys keep their place, new ones go last). */
@@ -343,12 +357,8 @@ export class ObjectStore {
   list(collection: string, options: ListOptions = {}): StoredObject[] {
     const all: StoredObject[] = [];
     for (const row of this.sql.list.all(collection)) {
-      // A row written before bodies were checked may not read back: leave it out rather than fail the whole list.
-      try {
-        all.push(this.parse(row.body));
-      } catch {
-        continue;
-      }
+      const object = this.read(row.body);
+      if (object) all.push(object);
     }
     return this.select(all, options);
   }
