@@ -283,6 +283,8 @@ export class ObjectStore {
     for (const field of Object.hasOwn(UNIQUE_FIELDS, collection) ? UNIQUE_FIELDS[collection] : []) {
       if (fields[field] === undefined || fields[field] === null) continue;
       const text = textOf(fields[field]);
+      // An empty value is no value: only a real one can be held by someone else.
+      if (text === '') continue;
       const holder = this.list(collection, { where: { field, value: text } }).find((other) => other.id !== id);
       if (holder) throw new ConflictError(`another ${collection} already has this ${field}`);
     }
