@@ -3,15 +3,12 @@ import { BodyTooLargeError } from './errors';
 import { json } from './http';
 import { jsonDepth, MAX_JSON_DEPTH } from './limits';
 
-export { MAX_JSON_BYTES, MAX_UPLOAD_BYTES, MAX_JSON_DEPTH } from './limits';
-
 /**
  * What every request passes before a service sees it. The back end is for
  * development on this machine: it answers only to a Host naming this machine,
  * only to browsers showing the app, and never takes a body it could not store
  * and read back.
  */
-
 
 /** Origins of the app that may call the back end from a browser or a WebView. */
 export const DEV_APP_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost'] as const;
