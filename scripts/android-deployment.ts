@@ -34,6 +34,8 @@ export interface AndroidDeployment {
   linkHost: string;
   /** Always ends with "/": the link domain's own path, then the app's route. */
   linkPathPrefix: string;
+  /** Plain HTTP allowed: DEV only, whose local back end runs on the developer's machine. */
+  cleartextTraffic: boolean;
   push: Partial<Record<keyof typeof PUSH_PROJECT_SETTINGS, string>>;
 }
 
@@ -87,6 +89,7 @@ export function androidDeployment(settings: Settings): AndroidDeployment {
     linkScheme: url.protocol.slice(0, -1),
     linkHost: url.hostname,
     linkPathPrefix: url.pathname.replace(/\/+$/, '') + '/',
+    cleartextTraffic: environment === 'DEV',
     push,
   };
 }
@@ -101,6 +104,7 @@ export function propertiesText(deployment: AndroidDeployment): string {
     ['linkScheme', deployment.linkScheme],
     ['linkHost', deployment.linkHost],
     ['linkPathPrefix', deployment.linkPathPrefix],
+    ['cleartextTraffic', String(deployment.cleartextTraffic)],
     ...(Object.entries(deployment.push) as Array<[string, string]>),
   ];
   return (
