@@ -15,16 +15,39 @@ export interface LinkSource {
   onLink(handler: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
 
+/**
+ * ANDROID: an app started by a link is told of it twice, by the launch URL
+ * and by an "appUrlOpen" event that the app library keeps until the first
+ * listener comes. That first copy is dropped here, so the link opens once;
+ * the same link followed again later arrives as usual.
+ */
 class NativeLinks implements LinkSource {
+  private launch?: Promise<string | undefined>;
+  private launchCopyDropped = false;
+
+  private launchLink(): Promise<string | undefined> {
+    this.launch ??= App.getLaunchUrl().then(
+      (launch) => launch?.url || undefined,
+      () => undefined,
+    );
+    return this.launch;
+  }
+
   async initialLink(): Promise<string | undefined> {
-    const launch = await App.getLaunchUrl();
-    return launch?.url || undefined;
+    return this.launchLink();
   }
 
   onLink(handler: (link: string) => void, onError: (error: unknown) => void): () => void {
     const handle = App.addListener('appUrlOpen', (event) => {
-      if (typeof event.url === 'string' && event.url !== '') handler(event.url);
-      else onError(new Error('the link has no address'));
+      const url = event.url;
+      if (typeof url !== 'string' || url === '') {
+        onError(new Error('the link has no address'));
+        return;
+      }
+      void this.launchLink().then((launch) => {
+        if (!this.launchCopyDropped && url === launch) this.launchCopyDropped = true;
+        else handler(url);
+      });
     });
     return () => void handle.then((h) => h.remove());
   }
