@@ -59,6 +59,8 @@ function faultMiddlewareFor(faults: Fault[]): MiddlewareHandler {
     if (fault.times !== undefined && --fault.times <= 0) faults.splice(faults.indexOf(fault), 1);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status === undefined) return next();
+    // These statuses carry no body; a reply to them with one cannot be built.
+    if (fault.status === 204 || fault.status === 304) return c.body(null, fault.status);
     if (fault.raw !== undefined) return c.body(fault.raw, fault.status as 200, { 'Content-Type': JSON_TYPE });
     return json(c, fault.body ?? { error: 'injected fault' }, fault.status);
   };

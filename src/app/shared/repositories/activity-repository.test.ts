@@ -69,6 +69,21 @@ describe('reading and removing activity records', () => {
     expect(await activities.getUserActivities({ id: fresh }, 1)).toEqual([]);
   });
 
+  it('gives five records a page: the sixth oldest opens page 1', async () => {
+    // A user of this test alone, with records an hour apart so that their order is known.
+    const store = storeOf(backend);
+    const owner = store.create('user', { label: 'user', name: 'Paginação' }).id;
+    const ids = Array.from({ length: 6 }, (_, i) => {
+      const id = store.create('activity', { name: 'like', dataType: 'posts', dataId: P }, { at: new Date(Date.now() - (6 - i) * 3600_000) }).id;
+      store.link('user', owner, 'activity', 'activity', id);
+      store.link('activity', id, 'activity', 'posts', P);
+      return id;
+    });
+    const newestFirst = [...ids].reverse();
+    expect((await activities.getUserActivities({ id: owner }, 0)).map((a) => a.id)).toEqual(newestFirst.slice(0, 5));
+    expect((await activities.getUserActivities({ id: owner }, 1)).map((a) => a.id)).toEqual(newestFirst.slice(5));
+  });
+
   it('leaves out an activity whose links were removed', async () => {
     const fresh = '100020';
     await activities.setUserActivity('posts', fresh, 'posts', SOCIAL.posts.safety);

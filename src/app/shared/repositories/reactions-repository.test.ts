@@ -7,7 +7,7 @@ import { Constants } from '../config/constants';
 import { backgroundSettled } from '../utils/background';
 import { PostType, ReactionType } from '../utils/enums';
 import { ActivityRepository } from './activity-repository';
-import type { PushSender } from './comments-repository';
+import type { PushSender } from './mention-notices';
 import { ReactionsRepository } from './reactions-repository';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
 import { MemoryStorage } from './testing/memory-storage';
