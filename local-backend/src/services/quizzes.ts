@@ -89,11 +89,20 @@ async function guardMark(c: Context, next: Next, ctx: BackendContext): Promise<R
   return next();
 }
 
+/** The answer records' rules, ahead of the object store. */
 export const quizzesService: Service = {
   name: 'quizzes',
   prefix: OBJECTS_PREFIX,
   register(app, ctx) {
-    app.use(`${OBJECTS_PREFIX}/quiz-choices`, async (c, next) => (c.req.method === 'POST' ? guardAnswers(c, next, ctx) : next()));
-    app.use(`${HISTORY_PREFIX}/userQuiz/*`, async (c, next) => (c.req.method === 'POST' ? guardMark(c, next, ctx) : next()));
+    app.use('/quiz-choices', async (c, next) => (c.req.method === 'POST' ? guardAnswers(c, next, ctx) : next()));
+  },
+};
+
+/** The completion mark's rule, ahead of the history service. */
+export const quizMarksService: Service = {
+  name: 'quiz-marks',
+  prefix: HISTORY_PREFIX,
+  register(app, ctx) {
+    app.use('/userQuiz/*', async (c, next) => (c.req.method === 'POST' ? guardMark(c, next, ctx) : next()));
   },
 };

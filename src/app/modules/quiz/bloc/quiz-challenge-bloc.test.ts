@@ -69,7 +69,7 @@ const choice = (question: number, option: string) => QUIZ.choiceId(year, 4, ques
 
 describe('loading a quiz', () => {
   it('builds one entry per question with no selection and the right choice', async () => {
-    const bloc = await opened('100015');
+    const bloc = await opened(DEMO.userIds[15]);
     const state = bloc.state as LoadedQuizChallengeState;
     expect(state).toBeInstanceOf(LoadedQuizChallengeState);
     expect(state.answered).toBe(false);
@@ -95,21 +95,21 @@ describe('loading a quiz', () => {
   });
 
   it('reads the quiz again by its round when the page was opened without it', async () => {
-    const bloc = challengeFor('100016');
+    const bloc = challengeFor(DEMO.userIds[16]);
     await bloc.add(new QuizChallengeInitialLoadingEvent(undefined, current));
     expect((bloc.state as LoadedQuizChallengeState).key).toHaveLength(3);
   });
 
   it('fails with "Erro ao listar quiz" when a question’s choices cannot be read', async () => {
     await backend.fault({ path: `${O}/questions/${QUIZ.questionId(year, 4, 2)}/choices`, status: 500 });
-    const bloc = await opened('100016');
+    const bloc = await opened(DEMO.userIds[16]);
     expect(bloc.state).toEqual(new FailedQuizChallengeState(MSG_LOAD_FAILED));
   });
 });
 
 describe('sending the answers', () => {
   it('stores one record, then the mark, and the points by the back end’s own key', async () => {
-    const user = '100017';
+    const user = DEMO.userIds[17];
     const bloc = await opened(user);
     await bloc.add(new QuizChallengeChangedQuestionChoiceEvent(QUIZ.questionId(year, 4, 1), choice(1, 'B')));
     await bloc.add(new QuizChallengeChangedQuestionChoiceEvent(QUIZ.questionId(year, 4, 2), choice(2, 'C')));
@@ -134,7 +134,7 @@ describe('sending the answers', () => {
   });
 
   it('leaves no mark when the record fails, and fails the send', async () => {
-    const user = '100018';
+    const user = DEMO.userIds[18];
     const bloc = await opened(user);
     await backend.fault({ path: `${O}/quiz-choices`, method: 'POST', match: 'exact', status: 500 });
     await bloc.add(new QuizChallengeSendAnswersEvent());
@@ -144,7 +144,7 @@ describe('sending the answers', () => {
   });
 
   it('fails the send when the mark fails, and a new send completes it with one record', async () => {
-    const user = '100019';
+    const user = DEMO.userIds[19];
     const bloc = await opened(user);
     await backend.fault({ path: `/history/userQuiz/${currentQuiz}/${user}`, method: 'POST', status: 500, times: 1 });
     await bloc.add(new QuizChallengeSendAnswersEvent());
@@ -157,7 +157,7 @@ describe('sending the answers', () => {
   });
 
   it('is refused after the round’s deadline by the back end’s clock, storing nothing', async () => {
-    const user = '100020';
+    const user = DEMO.userIds[20];
     const bloc = await opened(user);
     const deadline = Date.parse(storeOf(backend).get('rounds', current)!.sendFinalDate as string);
     await setServerClock(deadline + 1);
@@ -168,7 +168,7 @@ describe('sending the answers', () => {
   });
 
   it('refuses a mark without answers at the back end', async () => {
-    const reply = await fetch(`${Constants.RESULTS_HISTORY}/userQuiz/${currentQuiz}/100021`, { method: 'POST', body: '{}' });
+    const reply = await fetch(`${Constants.RESULTS_HISTORY}/userQuiz/${currentQuiz}/${DEMO.userIds[21]}`, { method: 'POST', body: '{}' });
     expect(reply.status).toBe(409);
   });
 });
