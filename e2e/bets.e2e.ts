@@ -172,6 +172,10 @@ describe('bets in a phone-sized Chromium', () => {
     // An incomplete page asks first; "NÃO" stays, "SIM" saves it and moves on.
     await votes.getByRole('button', { name: 'PRÓXIMO' }).click();
     const question = page.getByRole('alertdialog', { name: 'Não foi atribuído palpite para todos os times, deseja mesmo sair?' });
+    // The question fades in; the screenshot shows it once it stands.
+    await expect
+      .poll(() => page.locator('ion-modal.app-dialog').last().evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
+      .toBe('1');
     await screenshot(page, 'bets-incomplete-question');
     await question.getByRole('button', { name: 'NÃO' }).click();
     await question.waitFor({ state: 'detached' });
