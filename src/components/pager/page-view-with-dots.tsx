@@ -109,7 +109,16 @@ export function PageViewWithDots({
           <span key={i} className={`dots-pager__dot${i === current ? ' dots-pager__dot--current' : ''}`} />
         ))}
       </div>
-      <div className="dots-pager__track" ref={track} onScroll={onScroll} data-testid="dots-pager-track">
+      {/* Focusable, so the pages can be scrolled from a keyboard too. */}
+      <div
+        className="dots-pager__track"
+        ref={track}
+        onScroll={onScroll}
+        data-testid="dots-pager-track"
+        tabIndex={0}
+        role="group"
+        aria-label="Páginas"
+      >
         {pages.map((p, i) => (
           <section key={i} className="dots-pager__page" aria-hidden={i !== current} aria-label={p.title || `Página ${i + 1}`}>
             {p.content}
