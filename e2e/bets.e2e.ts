@@ -92,6 +92,11 @@ async function retry(area: Locator, loaded: Locator): Promise<void> {
   await loaded.waitFor();
 }
 
+/** Sets the back end's clock (null: the real one again); the app's network time follows it. */
+async function setClock(now: number | null): Promise<void> {
+  await fetch(`${backend()}/__test/time`, { method: 'POST', body: JSON.stringify({ now }) });
+}
+
 async function clearFaults(): Promise<void> {
   await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
 }
@@ -242,5 +247,25 @@ describe('bets in a phone-sized Chromium', () => {
     await screenshot(page, 'bets-votes-failed');
     await clearFaults();
     await retry(votes, votes.getByText('Processo:'));
+  });
+
+  it('reads the rows again when the tab is back in view, and judges the deadline then', async () => {
+    const tab = await openBetsTab(page);
+    await roundRow(tab, 'Turno 4').getByText(/^Disponível até /).waitFor();
+    const votes = await openRound(page, tab, 'Turno 4');
+    const round = (await (await fetch(`${backend()}/objects/v1.9.0/rounds/${currentRound}`)).json()) as { sendFinalDate: string };
+    try {
+      // The send deadline passes while the votes page is open.
+      await setClock(Date.parse(round.sendFinalDate) + 60_000);
+      await votes.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await votesClosed(page);
+      await expect.poll(() => roundRow(tab, 'Turno 4').textContent()).not.toMatch(/Disponível até/);
+      const readOnly = await openRound(page, tab, 'Turno 4');
+      await expect(readOnly.getByRole('button', { name: /Escolher|Trocar/ }).count()).resolves.toBe(0);
+      await readOnly.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await votesClosed(page);
+    } finally {
+      await setClock(null);
+    }
   });
 });
