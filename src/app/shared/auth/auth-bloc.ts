@@ -92,6 +92,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(new AuthenticationSuccess());
       await this.downloadUserData(event.userId);
       emit(new AuthenticationSuccess());
+      // The first screens draw from the permission markers: they must be in place.
+      await Promise.resolve(event.ready).catch(() => undefined);
       this.navigator.replaceNamed('/feed');
     } catch (error) {
       console.log('sign-in failed:', error instanceof Error ? error.name : 'error');
