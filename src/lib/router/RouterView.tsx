@@ -4,6 +4,7 @@ import { createContext, createElement, Suspense, useContext, useEffect, useMemo,
 import { createPortal } from 'react-dom';
 import { Spinner } from '../../widgets/spinner';
 import type { AppRouter, BackHandler, NavHost, StackEntry } from './app-router';
+import { answerBackByLayers } from './back-layers';
 import type { PageComponent } from './lazy-page';
 import type { Transition } from './routes';
 import { fadeTransition } from './transitions';
@@ -135,15 +136,19 @@ export function RouterView({ router, pages, children }: { router: AppRouter; pag
     };
     router.attach(host);
 
+    // The topmost dialog or picker takes the press before the pages do.
+    const back = () => {
+      if (!answerBackByLayers()) router.back();
+    };
     const onIonBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
-        router.back(),
-      );
+      // Above the toolkit's own overlay answer (100), which skips overlays a
+      // tap outside cannot close and would let the press reach the page.
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(150, back);
     };
     // In a browser the history's back step plays the part of the device's button.
     const onPopState = () => {
       history.pushState({ pelmora: true }, '');
-      router.back();
+      back();
     };
     history.pushState({ pelmora: true }, '');
     document.addEventListener('ionBackButton', onIonBack);
