@@ -5,6 +5,7 @@ import type { Bloc } from '../../../lib/bloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { usePageBloc } from '../../../lib/usePageBloc';
+import { platformKeepsPasswords } from '../../../platform/credential-store';
 import { Logo } from '../../../widgets/Logo';
 import { WifiIcon, WifiOffIcon } from '../../../widgets/icons';
 import { useScreenTime, useVersionNotice } from '../../shared-hooks';
@@ -123,7 +124,8 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
       if (current.current.registration === '' && current.current.password === '') {
         setRegistration(next.registration ?? '');
         setPassword(next.cpf ?? '');
-        if (next.registration && next.cpf) setRemember(true);
+        // A browser remembers the registration only: its password manager fills the password.
+        if (next.registration && (next.cpf || !platformKeepsPasswords())) setRemember(true);
       }
     } else if (next instanceof LoginFirstTimeOnApp) {
       console.log('BEM VINDO');
