@@ -19,6 +19,11 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The app's router, or undefined outside the router view. */
+export function useOptionalRouter(): AppRouter | undefined {
+  return useContext(RouterContext) ?? undefined;
+}
+
 /** The open route this view belongs to (undefined outside any route). */
 export function useRoute(): StackEntry | undefined {
   return useContext(RouteContext) ?? undefined;

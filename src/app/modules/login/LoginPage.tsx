@@ -7,6 +7,7 @@ import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { usePageBloc } from '../../../lib/usePageBloc';
 import { platformKeepsPasswords } from '../../../platform/credential-store';
 import { Logo } from '../../../widgets/Logo';
+import { Ripple } from '../../../widgets/ripple';
 import { WifiIcon, WifiOffIcon } from '../../../widgets/icons';
 import { useScreenTime, useVersionNotice } from '../../shared-hooks';
 import { Constants } from '../../shared/config/constants';
@@ -77,6 +78,7 @@ function ConnectionButton({ refresh }: { refresh: number }) {
     <button type="button" className="connection-button ion-activatable" aria-label={look.label} onClick={() => void ConnectionsDialog.show()}>
       {look.off ? <WifiOffIcon size={26} color={look.color} /> : <WifiIcon size={26} color={look.color} />}
       {summary === 'unknown' && <span className="connection-button__unknown">?</span>}
+      <Ripple />
     </button>
   );
 }
@@ -220,21 +222,25 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
             </p>
             <button type="submit" className="login__button ion-activatable">
               ENTRAR
+              <Ripple />
             </button>
             <button type="button" className="login__button ion-activatable" onClick={openSite}>
               SOBRE NÓS
+              <Ripple />
             </button>
           </>
         )}
         <div style={{ height: '3vh' }} />
         <div className="login__links">
-          <button type="button" className="login__link" onClick={() => open('/help')}>
-            <IonIcon icon={helpCircleOutline} />
+          <button type="button" className="login__link ion-activatable" onClick={() => open('/help')}>
+            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
             <span>Ajuda</span>
+            <Ripple />
           </button>
-          <button type="button" className="login__link" onClick={() => open('change_password')}>
-            <IonIcon icon={keyOutline} />
+          <button type="button" className="login__link ion-activatable" onClick={() => open('change_password')}>
+            <IonIcon icon={keyOutline} aria-hidden="true" />
             <span>Alterar senha</span>
+            <Ripple />
           </button>
         </div>
       </form>

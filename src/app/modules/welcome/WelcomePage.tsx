@@ -3,6 +3,7 @@ import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton, useRouter } from '../../../lib/router/RouterView';
 import { CarouselSlider } from '../../../widgets/carousel';
+import { Ripple } from '../../../widgets/ripple';
 import { preloadLikelyPages } from '../../app-pages';
 import { useScreenTime, useVersionNotice } from '../../shared-hooks';
 import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
@@ -46,6 +47,7 @@ export default function WelcomePage() {
             <circle cx="17.5" cy="17.5" r="17.5" fill="currentColor" />
             <path d="M10 17.5h14M18.5 11l6.5 6.5-6.5 6.5" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
+          <Ripple />
         </button>
       </div>
     </div>
