@@ -54,7 +54,7 @@ export function CarouselSlider({ images, onTap }: { images: readonly WelcomeSlid
 
   return (
     <div className="carousel" onClick={onTap}>
-      <div className="carousel__track" ref={track} onScroll={onScroll} data-testid="welcome-pager">
+      <div className="carousel__track" ref={track} onScroll={onScroll} data-testid="welcome-pager" tabIndex={0}>
         {images.map((image, i) => (
           <section
             key={image}

@@ -102,7 +102,7 @@ export function TabPager({
   const drawn = (i: number) => i === index || (i >= sight[0] && i <= sight[1]) || (panes[i].keepAlive === true && seen.has(i));
 
   return (
-    <div className="pager" ref={track} onScroll={onScroll} aria-label={label}>
+    <div className="pager" ref={track} onScroll={onScroll} role="group" aria-label={label}>
       {panes.map((pane, i) => (
         <div key={i} className="pager__pane" role="tabpanel" aria-hidden={i !== index} data-pane={i}>
           {drawn(i) ? pane.render(i === index) : null}

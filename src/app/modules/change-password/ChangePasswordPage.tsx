@@ -104,7 +104,7 @@ function PasswordField({ label, controller, validate }: { label: string; control
         aria-label={hidden ? `Mostrar ${label}` : `Ocultar ${label}`}
         onClick={() => setHidden(!hidden)}
       >
-        <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+        <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
       </button>
       {error && (
         <div className="text-field__error" role="alert">

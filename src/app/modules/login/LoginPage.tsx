@@ -196,7 +196,7 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
             aria-label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
             onClick={() => setHidden((h) => !h)}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </button>
         </label>
         <IonCheckbox

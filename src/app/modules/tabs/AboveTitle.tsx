@@ -33,7 +33,7 @@ export function AboveTitle({ appBloc }: { appBloc: AppBloc }) {
           }
         }}
       >
-        <IonIcon slot="icon-only" icon={notifications} />
+        <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
       </IonButton>
     </div>
   );
