@@ -11,6 +11,7 @@ import { fadeTransition } from './transitions';
 
 const RouterContext = createContext<AppRouter | null>(null);
 const RouteContext = createContext<StackEntry | null>(null);
+const PagesContext = createContext<PageRegistry>({});
 
 /** The app's router. */
 export function useRouter(): AppRouter {
@@ -27,6 +28,25 @@ export function useOptionalRouter(): AppRouter | undefined {
 /** The open route this view belongs to (undefined outside any route). */
 export function useRoute(): StackEntry | undefined {
   return useContext(RouteContext) ?? undefined;
+}
+
+/**
+ * Starts loading the code of the pages that `paths` open, without opening
+ * them (a path that opens nothing is skipped).
+ */
+export function usePreloadPages(): (...paths: string[]) => void {
+  const router = useContext(RouterContext);
+  const pages = useContext(PagesContext);
+  return (...paths) => {
+    for (const path of paths) {
+      try {
+        const page = router ? pages[router.resolve(path).route.page] : undefined;
+        void page?.preload?.().catch(() => undefined);
+      } catch {
+        // no route for this path
+      }
+    }
+  };
 }
 
 /**
@@ -166,9 +186,11 @@ export function RouterView({ router, pages, children }: { router: AppRouter; pag
 
   return (
     <RouterContext.Provider value={router}>
-      {createElement('ion-nav', { ref: navRef })}
-      {views}
-      {children}
+      <PagesContext.Provider value={pages}>
+        {createElement('ion-nav', { ref: navRef })}
+        {views}
+        {children}
+      </PagesContext.Provider>
     </RouterContext.Provider>
   );
 }

@@ -5,6 +5,7 @@ import { HelpAppAnalytics } from '../../shared/analytics/help-app-analytics';
 import { HelpBloc } from './bloc/help-bloc';
 import { HelpCreateBloc } from './bloc/help-create-bloc';
 import { HelpQuestionRepository } from './help-question-repository';
+import type { PageName } from '../../page-names';
 
 /** Opens a route through the app's router (the help desk is reachable before sign-in too). */
 function navigate(path: string, args: unknown): void {
@@ -26,7 +27,7 @@ export const makeHelpCreateBloc = (c: Container) =>
  * Mounted at "/help": the help desk. `HelpCreateBloc` is registered only
  * here, so it is released when the last route of the module closes.
  */
-export const HelpModule: FeatureModule = {
+export const HelpModule: FeatureModule<PageName> = {
   kind: 'HelpModule',
   registrations: [
     bind(HelpCreateBloc, makeHelpCreateBloc),
