@@ -9,11 +9,7 @@ import type { PageName } from '../../page-names';
 
 /** Opens a route through the app's router (the help desk is reachable before sign-in too). */
 function navigate(path: string, args: unknown): void {
-  try {
-    void shell().router.push(path, args);
-  } catch (error) {
-    console.log(`navigation to ${path} failed:`, error instanceof Error ? error.message : error);
-  }
+  void shell().router.openOrLog(path, args);
 }
 
 /** The factories the app module registers as well (the root's instance then wins). */
