@@ -10,14 +10,14 @@ import { UnityRepository } from '../../../shared/repositories/unity-repository';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
 import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
-import type { LocalStorage } from '../../../shared/utils/local-storage';
+import type { LocalKey, LocalStorage } from '../../../shared/utils/local-storage';
 import { FRESH_INSTALL_KEY, LoginBloc, LoginButtonPressed, LoginSuccess } from './login-bloc';
 import { authSession } from './login-deps';
 
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
 
-const MARKERS = ['delete-post-permission', 'delete-comment-permission', 'create-mention-permission'];
+const MARKERS: LocalKey[] = ['delete-post-permission', 'delete-comment-permission', 'create-mention-permission'];
 
 /** The whole sign-in over the test back end; records the markers present when "/feed" opens. */
 function signInWiring() {
