@@ -282,6 +282,8 @@ describe('account screens in a phone-sized Chromium', () => {
     await page.getByTestId('menu-lateral').getByText('Ajuda', { exact: true }).click();
     help = top(page);
     await help.getByRole('status', { name: 'Carregando categorias' }).waitFor();
+    // Once the page has slid into place.
+    await expect.poll(async () => (await help.getByRole('heading', { name: 'Ajuda' }).boundingBox())?.y ?? 999).toBeLessThan(30);
     await screenshot(page, 'help-loading');
     await expectAccessible(page, 'help-loading');
     await help.getByText('Perguntas Frequentes').waitFor();
