@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WelcomeSlide } from '../app/modules/welcome/welcome-bloc';
-import { WelcomeSlideArt } from './welcome-slides';
+import { WelcomeSlideArt, type WelcomeSlide } from './welcome-slides';
 
 const Q = '"';
 /** The slide texts, one per picture; lines are separated by line breaks. */
