@@ -1,10 +1,12 @@
-import type { StorageLike } from '../user-repository';
+import type { StorageLike } from '../src/app/shared/repositories/user-repository';
 
-/** An in-memory stand-in for the local storage, for tests of the repositories. */
+/** The local storage in memory, for tests; keys can be made to fail their next writes or deletes. */
 export class MemoryStorage implements StorageLike {
   readonly values = new Map<string, string>();
-  /** Keys whose next write fails (to test failure paths). */
+  /** Keys whose writes fail (to test failure paths). */
   readonly failingWrites = new Set<string>();
+  /** Keys whose deletes fail. */
+  readonly failingDeletes = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -18,6 +20,7 @@ export class MemoryStorage implements StorageLike {
     this.values.set(key, value);
   }
   async deleteFile(key: string): Promise<boolean> {
+    if (this.failingDeletes.has(key)) throw new Error(`cannot delete ${key}`);
     return this.values.delete(key);
   }
   async checkFileExists(key: string): Promise<boolean> {
