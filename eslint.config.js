@@ -59,7 +59,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: '^(\\.\\./)+app(/|$)',
-              message: 'src/lib and src/platform must not import from src/app: pass the value in, or move what both need into src/lib.',
+              message:
+                'src/lib and src/platform must not import from src/app: pass the value in, or move what both need into src/lib.',
             },
           ],
         },

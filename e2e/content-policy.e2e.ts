@@ -57,9 +57,13 @@ describe('content security policy of the built app', () => {
           image.onerror = () => fail(new Error(`picture refused: ${stored.url}`));
         });
         image.src = stored.url;
-        const device = await (await fetch(`${backend}/push/register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json();
+        const device = await (
+          await fetch(`${backend}/push/register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+        ).json();
         const ready = await new Promise<string>((done, fail) => {
-          const events = new EventSource(`${backend}/push/events?token=${encodeURIComponent(device.token)}&key=${encodeURIComponent(device.key)}`);
+          const events = new EventSource(
+            `${backend}/push/events?token=${encodeURIComponent(device.token)}&key=${encodeURIComponent(device.key)}`,
+          );
           events.addEventListener('ready', () => {
             events.close();
             done('ready');
@@ -89,8 +93,13 @@ describe('content security policy of the built app', () => {
       return { call, injected: (window as unknown as { __injected?: boolean }).__injected ?? false };
     });
     expect(outcome).toEqual({ call: 'stopped', injected: false });
-    await expect.poll(() => violations(page)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^connect-src https:\/\/elsewhere\.example/), expect.stringMatching(/^script-src-elem inline/)]),
-    );
+    await expect
+      .poll(() => violations(page))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^connect-src https:\/\/elsewhere\.example/),
+          expect.stringMatching(/^script-src-elem inline/),
+        ]),
+      );
   });
 });

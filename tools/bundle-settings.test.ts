@@ -56,8 +56,7 @@ describe('what of the build environment reaches the bundle', () => {
 });
 
 describe('content security policy', () => {
-  const directives = (policy: string) =>
-    Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
   it('a DEV build reaches the local back end for calls, pictures and media', () => {
     const policy = directives(contentSecurityPolicy({ PELMORA_ENV: 'DEV', PELMORA_DEV_ORIGIN: 'http://127.0.0.1:4455' }));

@@ -69,7 +69,11 @@ export function checkBundleSettings(): Plugin {
  * The values the app will run with, as Constants.setEnvironment fills them:
  * the build's own, and for DEV the local back end's defaults for the rest.
  */
-export function effectiveSettings(env: BuildEnv): { environment: string; values: Partial<Record<SettingName, string>>; devOrigin?: string } {
+export function effectiveSettings(env: BuildEnv): {
+  environment: string;
+  values: Partial<Record<SettingName, string>>;
+  devOrigin?: string;
+} {
   const environment = env.PELMORA_ENV || 'DEV';
   const devOrigin = environment === 'DEV' ? env.PELMORA_DEV_ORIGIN || DEFAULT_DEV_ORIGIN : undefined;
   const defaults: Partial<Record<SettingName, string>> = devOrigin ? devSettings(devOrigin) : {};
