@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- an ambient declaration, nothing to import
+/// <reference path="./build-env.d.ts" />
 /**
  * Deployment settings. Every value is supplied with the build as a setting
  * named "PELMORA_" + name (Vite exposes them through import.meta.env). DEV has
