@@ -65,6 +65,14 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(\\.\\.\\/)+app(\\/|$)/]',
+          message:
+            'src/lib and src/platform must not import from src/app, not even on demand: pass the value in, or move what both need into src/lib.',
+        },
+      ],
     },
   },
 );
