@@ -9,7 +9,7 @@ import { TeamRepository } from '../../../shared/repositories/team-repository';
 import { UnityRepository } from '../../../shared/repositories/unity-repository';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import type { LocalKey, LocalStorage } from '../../../shared/utils/local-storage';
 import { FRESH_INSTALL_KEY, LoginBloc, LoginButtonPressed, LoginSuccess } from './login-bloc';
 import { authSession } from './login-deps';
