@@ -8,7 +8,11 @@ import { Constants, Environment } from './shared/config/constants';
 
 /** The feature modules the route table mounts, each once. */
 const mountedModules = () => [
-  ...new Set(appRoutes.filter((entry): entry is Extract<RouteEntry<PageName>, { kind: 'module' }> => entry.kind === 'module').map((entry) => entry.module)),
+  ...new Set(
+    appRoutes
+      .filter((entry): entry is Extract<RouteEntry<PageName>, { kind: 'module' }> => entry.kind === 'module')
+      .map((entry) => entry.module),
+  ),
 ];
 
 describe('the app module', () => {

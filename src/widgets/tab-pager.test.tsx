@@ -25,7 +25,8 @@ const PANES: TabPane[] = [
   { render: () => <Probe name="menu" /> },
 ];
 
-const show = (index: number) => act(() => root.render(<TabPager index={index} onIndex={() => undefined} panes={PANES} label="Abas" />));
+const show = (index: number) =>
+  act(() => root.render(<TabPager index={index} onIndex={() => undefined} panes={PANES} label="Abas" />));
 
 beforeEach(() => {
   log = [];
