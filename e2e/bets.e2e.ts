@@ -213,9 +213,17 @@ describe('bets in a phone-sized Chromium', () => {
     await onPage(again, 'Vendas rj');
     await stage(again, 1).getByText('Onças').waitFor();
     await expect(stage(again, 2).textContent()).resolves.toContain('Selecione');
+
+    // A swipe back to the first process saves the page it leaves.
+    await pick(page, again, 1, 'Onças', '350');
+    await again.getByTestId('dots-pager-track').evaluate((el) => el.scrollTo({ left: 0 }));
+    await onPage(again, 'Logística sp');
+    await snack(page, 'Palpite alterado com sucesso!');
     await again.getByRole('button', { name: 'Voltar', exact: true }).click();
     await votesClosed(page);
-    expect(await betsOf(currentRound, DEMO.employee.id)).toHaveLength(2);
+    const after = await betsOf(currentRound, DEMO.employee.id);
+    expect(after).toHaveLength(2);
+    expect(after.find((bet) => bet.idProcess === DEMO.processes.vendasRj)).toMatchObject({ firstPickScore: '350' });
   });
 
   it('opens an ended round read-only with the bet it had', async () => {
