@@ -1,6 +1,6 @@
-import { appContainer, bind, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
 import { HttpClient } from '../lib/http';
-import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
+import { IAuthRepositoryToken, ISettingsDataSourceToken, ResettableSocialFeedToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
 import { SettingsRepository } from './modules/settings/settings-repository';
 import { AuthBloc } from './shared/auth/auth-bloc';
@@ -41,6 +41,9 @@ const isLazy = (slot: Slot): slot is LazySlot => typeof slot === 'object' && 'lo
 
 const client = (c: Container) => c.get(SharedHttpClient);
 
+/** The feeds' logic objects and repositories, and the social repositories they use: one chunk. */
+const feed = (name: string) => lazySlot(name, () => import('./modules/feed/feed-registrations').then((m) => m.feedRegistrations));
+
 export const appModuleSlots: readonly Slot[] = [
   /* 1 */ bind(
     DynamicPageService,
@@ -48,8 +51,8 @@ export const appModuleSlots: readonly Slot[] = [
     () => new DynamicPageService({ isSignedIn: async () => true }),
   ),
   /* 2 */ bind(AppInfo, () => new AppInfo()),
-  /* 3 */ 'ReactionsBloc',
-  /* 4 */ 'ReactionsRepository',
+  /* 3 */ feed('ReactionsBloc'),
+  /* 4 */ feed('ReactionsRepository'),
   /* 5 */ 'TeamBloc',
   /* 6 */ 'CommentsDialogBloc',
   /* 7 */ 'PlayerBloc',
@@ -62,9 +65,9 @@ export const appModuleSlots: readonly Slot[] = [
   /* 14 */ bind(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.get(UserRepository))),
   /* 15 */ 'PostBloc',
   /* 16 */ 'PlayerResultsBloc',
-  /* 17 */ 'FeedSocialRepository',
-  /* 18 */ 'FeedNewsBloc',
-  /* 19 */ 'FeedSocialBloc',
+  /* 17 */ feed('FeedSocialRepository'),
+  /* 18 */ feed('FeedNewsBloc'),
+  /* 19 */ feed('FeedSocialBloc'),
   /* 20 */ 'ProfileBloc',
   /* 21 */ 'VotesBloc',
   /* 22 */ bind(HelpQuestionRepository, makeHelpQuestionRepository),
@@ -76,14 +79,14 @@ export const appModuleSlots: readonly Slot[] = [
   /* 28 */ 'PlayerResultRepository',
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
   /* 30 */ 'VotesRepository',
-  /* 31 */ 'ActivityRepository',
+  /* 31 */ feed('ActivityRepository'),
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
   /* 33 */ 'PostRepository',
   /* 34 */ 'RoundRepository',
   /* 35 */ 'QuizRepository',
   /* 36 */ 'CommentSendBloc',
-  /* 37 */ 'FeedNewsRepository',
-  /* 38 */ 'FileRepository',
+  /* 37 */ feed('FeedNewsRepository'),
+  /* 38 */ feed('FileRepository'),
   /* 39 */ bind(
     ObjectSettingsDataSource,
     () => new ObjectSettingsDataSource(new HttpClient({ baseUrl: Constants.DATA_OBJECTS_BASE })),
@@ -92,8 +95,11 @@ export const appModuleSlots: readonly Slot[] = [
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
   /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
   /* 42 */ 'CommentsBloc',
-  /* 43 */ 'CommentsRepository',
-  /* 44 */ bind(AuthBloc, (c) => new AuthBloc({ userRepository: c.get(UserRepository) })),
+  /* 43 */ feed('CommentsRepository'),
+  /* 44 */ bind(
+    AuthBloc,
+    (c) => new AuthBloc({ userRepository: c.get(UserRepository), resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset() }),
+  ),
   /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),
   /* 46 */ bind(WelcomeBloc, () => new WelcomeBloc()),
   /* 47 */ 'PollBloc',
