@@ -1,4 +1,5 @@
-import { bind, type Container } from '../../../lib/container';
+import { bind } from '../../../lib/container';
+import type { HttpClient } from '../../../lib/http';
 import { seg } from '../../../lib/plain-request';
 import { ReactionsBloc, type ReactionsPort } from '../../../components/dialog/reactions/bloc/reactions-bloc';
 import { ISettingsDataSourceToken, ResettableSocialFeedToken, SharedHttpClient } from '../../app-tokens';
@@ -16,25 +17,25 @@ import { FeedSocialBloc } from './bloc/feed-social-bloc';
 import { FeedNewsRepository, FeedSocialRepository, NewsReadMarks } from './feed-repository';
 
 /**
- * The user's reaction on a target as the server holds it. Unlike the
- * repository's reader it fails instead of answering "none", so that a
- * reaction is never put back on a guess.
+ * The reactions logic object's port. Its read of the reaction the server
+ * holds fails instead of answering "none" (unlike the repository's reader),
+ * so that a reaction is never put back on a guess.
  */
-async function heldReaction(c: Container, targetId: string): Promise<string | undefined> {
-  const storage = new LocalStorage();
-  const userId = await currentUserId(storage);
-  if (userId === '') throw new Error('nobody is signed in');
-  const reply = await c.get(SharedHttpClient).get(`${Constants.POSTS_REACTIONS}/reactions/${seg(userId)}/${seg(targetId)}`);
-  const value = asObject(reply.data, 'reaction').userReaction;
-  return typeof value === 'string' ? value : undefined;
-}
-
-export function reactionsPort(c: Container): ReactionsPort {
-  const repository = c.get(ReactionsRepository);
+export function makeReactionsPort(
+  repository: Pick<ReactionsRepository, 'toggleReaction' | 'getReactionsByType'>,
+  client: HttpClient,
+  storage: { readFile(key: string): Promise<string> },
+): ReactionsPort {
   return {
     toggleReaction: (...args) => repository.toggleReaction(...args),
     getReactionsByType: (...args) => repository.getReactionsByType(...args),
-    getReactionByUserId: (targetId) => heldReaction(c, targetId),
+    async getReactionByUserId(targetId) {
+      const userId = await currentUserId(storage);
+      if (userId === '') throw new Error('nobody is signed in');
+      const reply = await client.get(`${Constants.POSTS_REACTIONS}/reactions/${seg(userId)}/${seg(targetId)}`);
+      const value = asObject(reply.data, 'reaction').userReaction;
+      return typeof value === 'string' ? value : undefined;
+    },
   };
 }
 
@@ -75,7 +76,10 @@ export const feedSocialBlocRegistration = bind(
   },
   { implements: [ResettableSocialFeedToken] },
 );
-export const reactionsBlocRegistration = bind(ReactionsBloc, (c) => new ReactionsBloc(reactionsPort(c)));
+export const reactionsBlocRegistration = bind(
+  ReactionsBloc,
+  (c) => new ReactionsBloc(makeReactionsPort(c.get(ReactionsRepository), c.get(SharedHttpClient), new LocalStorage())),
+);
 
 /** Everything the feeds register; each feed slot loads this one list. */
 export const feedRegistrations = [
