@@ -1,12 +1,14 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon, trophy, people } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
+import { withSlots } from '../../app-module';
 import MenuLateral from '../menu/MenuLateral';
+import { LoadingProgressBar } from '../../../widgets/progress';
 import { AboveTitle } from './AboveTitle';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES, TAB_TITLES } from './tab-index';
 
@@ -79,6 +81,19 @@ function Pager({
   );
 }
 
+/** The feeds load with their logic objects and repositories, out of the first download. */
+const FEED_SLOTS = ['FeedNewsBloc', 'FeedSocialBloc', 'ReactionsBloc'];
+const FeedNewsPage = lazy(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
+const FeedSocialPage = lazy(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
+
+function PaneLoading() {
+  return (
+    <div className="empty-tab tab-loading">
+      <LoadingProgressBar />
+    </div>
+  );
+}
+
 /** A tab whose page comes with a later feature. */
 function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
@@ -141,8 +156,16 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
   const select = useCallback((index: number) => setTab(index), []);
 
   const panes: Array<(active: boolean) => ReactNode> = [
-    () => <EmptyTab name="FeedNews" />,
-    () => <EmptyTab name="FeedSocial" />,
+    () => (
+      <Suspense fallback={<PaneLoading />}>
+        <FeedNewsPage />
+      </Suspense>
+    ),
+    () => (
+      <Suspense fallback={<PaneLoading />}>
+        <FeedSocialPage />
+      </Suspense>
+    ),
     () => <ResultsTab initial={firstResultTab} />,
     () => <EmptyTab name="Bets" />,
     () => <EmptyTab name="QuizList" />,
