@@ -42,6 +42,8 @@ const client = (c: Container) => c.get(SharedHttpClient);
 
 /** The feeds' logic objects and repositories, and the social repositories they use: one chunk. */
 const feed = (name: string) => lazySlot(name, () => import('./modules/feed/feed-registrations').then((m) => m.feedRegistrations));
+/** The post pages' logic object, repository and publisher (with the feeds they hand posts to): one chunk. */
+const posts = (name: string) => lazySlot(name, () => import('./modules/posts/post-registrations').then((m) => m.postRegistrations));
 
 export const appModuleSlots: readonly Slot[] = [
   /* 1 */ bind(
@@ -62,7 +64,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 12 */ bind(TabsBloc, () => new TabsBloc()),
   /* 13 */ 'BetsBloc',
   /* 14 */ bind(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.get(UserRepository))),
-  /* 15 */ 'PostBloc',
+  /* 15 */ posts('PostBloc'),
   /* 16 */ 'PlayerResultsBloc',
   /* 17 */ feed('FeedSocialRepository'),
   /* 18 */ feed('FeedNewsBloc'),
@@ -80,7 +82,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 30 */ 'VotesRepository',
   /* 31 */ feed('ActivityRepository'),
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
-  /* 33 */ 'PostRepository',
+  /* 33 */ posts('PostRepository'),
   /* 34 */ 'RoundRepository',
   /* 35 */ 'QuizRepository',
   /* 36 */ 'CommentSendBloc',

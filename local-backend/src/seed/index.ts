@@ -5,6 +5,7 @@ import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedFeed } from './feed';
 import { seedSocial } from './social';
+import { seedPosts } from './posts';
 
 /**
  * Fills an empty database with the demo company, once, in one transaction.
@@ -18,4 +19,5 @@ export function seedAll(ctx: BackendContext): void {
   seedPermissions(ctx);
   seedSocial(ctx);
   seedFeed(ctx);
+  seedPosts(ctx);
 }

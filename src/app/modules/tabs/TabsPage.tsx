@@ -5,6 +5,7 @@ import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
+import { TabsBloc } from './tabs-bloc';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
 import { withSlots } from '../../app-module';
 import MenuLateral from '../menu/MenuLateral';
@@ -154,6 +155,16 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
   }, []);
 
   const select = useCallback((index: number) => setTab(index), []);
+
+  // A tab chosen from elsewhere (the post editor returns to the social tab); the replayed current value is not a choice.
+  useEffect(() => {
+    let replay = true;
+    const stop = inject(TabsBloc).listen((index) => {
+      if (!replay) setTab(index);
+    });
+    replay = false;
+    return stop;
+  }, []);
 
   const panes: Array<(active: boolean) => ReactNode> = [
     () => (

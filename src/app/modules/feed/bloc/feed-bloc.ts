@@ -8,6 +8,7 @@ import {
   DeletePostPressed,
   GetFeed,
   LoadFeedPerPage,
+  PostEdited,
   ReactionButtonPressed,
   UpdateCommentsCount,
   type FeedEvent,
@@ -64,6 +65,12 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
     super(new FeedInitial());
     this.handle(UpdateCommentsCount, (event, emit) => this.updateCommentsCount(event, emit));
     this.handle(ReactionButtonPressed, (event, emit) => this.reactionPressed(event, emit));
+    this.handle(PostEdited, (event, emit) => {
+      const record = this.posts.find((p) => p.id === event.post.id);
+      if (!record) return;
+      record.applyEdit(event.post);
+      emit(this.success());
+    });
   }
 
   /** Registers a handler that first reads the user's values when the feed is in its initial state. */

@@ -66,3 +66,10 @@ export class AddCreatedPostToFeed extends FeedEvent {
 
 /** Back to the initial state (sign-out; social feed only). */
 export class InitBloc extends FeedEvent {}
+
+/** A post of the list was edited and stored: the list shows the stored edit. */
+export class PostEdited extends FeedEvent {
+  constructor(readonly post: PostModel) {
+    super();
+  }
+}
