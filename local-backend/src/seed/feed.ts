@@ -26,7 +26,7 @@ export const FEED = {
 const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => e.registration === userId)?.name ?? 'Colaborador';
 const HOUR = 3600_000;
 /** Demo people by their place in the seed (ids are not registrations). */
-const person = (registration: string): string => DEMO.userIds[Number(registration) - 100001];
+const person = (registration: string): string => DEMO.userIds[EMPLOYEE_SEEDS.findIndex((e) => e.registration === registration)];
 
 const NEWS: ReadonlyArray<[string, string, string, string | null]> = [
   ['news-safety', 'Semana da segurança', 'Todas as unidades param às 10h para o diálogo de segurança.', '#E74C3C'],
