@@ -1,7 +1,7 @@
 import type { BackendContext } from '../context';
 import { atOrigin, objectStore } from '../store/objects';
-import { storeFile } from '../services/files';
-import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
+import { storeFile } from '../store/files';
+import { DEMO, demoUserId, EMPLOYEE_SEEDS, userPicturePath } from './company';
 import { CLIP_WEBM_BASE64 } from './media/clip-webm';
 import { scenePng } from './media/png';
 
@@ -23,10 +23,10 @@ export const FEED = {
   markupText: 'Texto com <b>negrito</b> e <script>alert(2)</script> dentro.',
 } as const;
 
-const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => e.registration === userId)?.name ?? 'Colaborador';
+const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => demoUserId(e.registration) === userId)?.name ?? 'Colaborador';
 const HOUR = 3600_000;
 /** Demo people by their place in the seed (ids are not registrations). */
-const person = (registration: string): string => DEMO.userIds[EMPLOYEE_SEEDS.findIndex((e) => e.registration === registration)];
+const person = (registration: string): string => demoUserId(registration);
 
 const NEWS: ReadonlyArray<[string, string, string, string | null]> = [
   ['news-safety', 'Semana da segurança', 'Todas as unidades param às 10h para o diálogo de segurança.', '#E74C3C'],

@@ -6,7 +6,7 @@ import { HttpClient } from '../../../../lib/http';
 import { Constants } from '../../../../app/shared/config/constants';
 import { PostModel } from '../../../../app/shared/models/post-model';
 import { ActivityRepository } from '../../../../app/shared/repositories/activity-repository';
-import type { PushSender } from '../../../../app/shared/repositories/comments-repository';
+import type { PushSender } from '../../../../app/shared/repositories/mention-notices';
 import { ReactionsRepository } from '../../../../app/shared/repositories/reactions-repository';
 import { cleanUpAfterEach, storeOf } from '../../../../app/shared/repositories/testing/backend-helpers';
 import { MemoryStorage } from '../../../../app/shared/repositories/testing/memory-storage';
