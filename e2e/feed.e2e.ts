@@ -54,14 +54,29 @@ async function counts(id: string, type = 'posts'): Promise<{ totalReactionCount:
   return (await fetch(`${backend()}/reactions/reactions/${id}/count?type=${type}`)).json();
 }
 
-/** Brings a card into view by scrolling its feed until the card is drawn. */
+/** Brings a card into view by scrolling its feed down until the card is drawn. */
 async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator> {
   const target = card(page, id);
+  await list.locator('[data-testid="post-card"]').first().waitFor();
+  await list.evaluate((el) => (el.scrollTop = 0));
   for (let step = 0; step < 200 && (await target.count()) === 0; step++) {
     await list.evaluate((el) => (el.scrollTop += el.clientHeight * 0.6));
-    await page.waitForTimeout(0);
+    // At the bottom, the next page is on its way: wait until it has made the list longer (or the feed ended).
+    await expect
+      .poll(
+        () => list.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2 || !el.querySelector('.feed__end [role="progressbar"]')),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   }
-  await target.scrollIntoViewIfNeeded();
+  // Bring the card's top under the bar (the list measures cards as they come in, so settle on it twice).
+  for (let round = 0; round < 2; round++) {
+    await list.evaluate((el, postId) => {
+      const found = el.querySelector(`[data-post-id="${postId}"]`);
+      if (found) el.scrollTop += found.getBoundingClientRect().top - el.getBoundingClientRect().top - 8;
+    }, id);
+  }
+  await target.waitFor({ state: 'visible' });
   return target;
 }
 
@@ -207,6 +222,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const post = await scrollTo(page, feed(page, 'FeedSocial'), id);
     await post.getByRole('button', { name: 'Opções da publicação' }).click();
     const menu = page.getByRole('menu', { name: 'Opções da publicação' });
+    await menu.waitFor();
     await expect(menu.getByRole('menuitem').allTextContents()).resolves.toEqual(entries);
     await menu.getByRole('menuitem', { name: 'Excluir publicação' }).click();
     const confirm = page.getByRole('alertdialog');

@@ -1,7 +1,7 @@
 import type { BackendContext } from '../context';
 import { atOrigin, objectStore } from '../store/objects';
-import { storeFile } from '../services/files';
-import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
+import { storeFile } from '../store/files';
+import { DEMO, demoUserId, EMPLOYEE_SEEDS, userPicturePath } from './company';
 import { CLIP_WEBM_BASE64 } from './media/clip-webm';
 import { scenePng } from './media/png';
 
@@ -23,10 +23,10 @@ export const FEED = {
   markupText: 'Texto com <b>negrito</b> e <script>alert(2)</script> dentro.',
 } as const;
 
-const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => e.registration === userId)?.name ?? 'Colaborador';
+const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => demoUserId(e.registration) === userId)?.name ?? 'Colaborador';
 const HOUR = 3600_000;
 /** Demo people by their place in the seed (ids are not registrations). */
-const person = (registration: string): string => DEMO.userIds[Number(registration) - 100001];
+const person = (registration: string): string => demoUserId(registration);
 
 const NEWS: ReadonlyArray<[string, string, string, string | null]> = [
   ['news-safety', 'Semana da segurança', 'Todas as unidades param às 10h para o diálogo de segurança.', '#E74C3C'],
@@ -44,10 +44,10 @@ const POSTS: ReadonlyArray<[string, string, string, string, string[]]> = [
   [FEED.allReactions, person('100006'), 'Time completo', 'Todo mundo reunido depois do treinamento.', ['#1ABC9C']],
   [FEED.twoVideos, DEMO.admin.id, 'Dois vídeos da abertura', 'O palco e a plateia.', ['clip', 'clip2']],
   [FEED.markup, person('100014'), FEED.markupTitle, FEED.markupText, []],
-  ['post-truck', person('100002'), 'Caminhão novo na frota', 'Chegou hoje para a rota de Campinas.', ['#34495E', '#95A5A6']],
+  ['post-truck', person('100007'), 'Caminhão novo na frota', 'Chegou hoje para a rota de Campinas.', ['#34495E', '#95A5A6']],
   ['post-warehouse', person('100005'), 'Armazém organizado', 'Cinco S aplicado no galpão 3.', ['#7F8C8D']],
   ['post-birthday', DEMO.employee.id, 'Aniversário da Luíza', 'Parabéns! Bolo de cenoura com chocolate.', ['#E91E63']],
-  ['post-sunrise', person('100003'), 'Saída às 5h', 'O nascer do sol na estrada vale a pena.', ['#FF7043']],
+  ['post-sunrise', person('100008'), 'Saída às 5h', 'O nascer do sol na estrada vale a pena.', ['#FF7043']],
   ['post-goal', person('100010'), 'Meta batida', 'Mais uma semana no verde.', ['#43A047', '#1E88E5', '#FDD835']],
 ];
 
@@ -110,12 +110,12 @@ export function seedFeed(ctx: BackendContext): void {
     store.link('user', userId, 'comments', 'comments', id);
     activity(userId, { dataId: id, dataType: 'answersComments', postType: collection, commentId: parentId }, [['comments', parentId]], hoursAgo);
   };
-  comment('cm-feed-1', 'posts', FEED.allReactions, person('100002'), 'Que equipe bonita!', 58);
+  comment('cm-feed-1', 'posts', FEED.allReactions, person('100007'), 'Que equipe bonita!', 58);
   comment('cm-feed-2', 'posts', FEED.allReactions, person('100010'), 'Faltou eu na foto.', 57);
   answer('an-feed-1', 'cm-feed-2', 'posts', person('100006'), 'Na próxima você vem!', 56);
   comment('cm-feed-3', 'posts', FEED.twoVideos, DEMO.employee.id, 'Que abertura!', 70);
   answer('an-feed-2', 'cm-feed-3', 'posts', DEMO.admin.id, 'Obrigada, João!', 69);
-  comment('cm-feed-4', 'newsposts', FEED.newsWithComments, person('100003'), 'Vamos buscar a virada.', 170);
+  comment('cm-feed-4', 'newsposts', FEED.newsWithComments, person('100008'), 'Vamos buscar a virada.', 170);
   answer('an-feed-3', 'cm-feed-4', 'newsposts', person('100005'), 'Com certeza!', 168);
 
   const react = (userId: string, reaction: string, collection: 'posts' | 'newsposts', targetId: string, hoursAgo: number) => {
@@ -124,13 +124,13 @@ export function seedFeed(ctx: BackendContext): void {
     activity(userId, { name: reaction, dataId: targetId, dataType: collection }, [[collection, targetId]], hoursAgo);
   };
   const six = ['like', 'love', 'wow', 'haha', 'sad', 'grr'];
-  [person('100002'), person('100003'), person('100005'), person('100010'), person('100014'), DEMO.admin.id].forEach((user, i) =>
+  [person('100007'), person('100008'), person('100005'), person('100010'), person('100014'), DEMO.admin.id].forEach((user, i) =>
     react(user, six[i], 'posts', FEED.allReactions, 55 - i),
   );
-  react(person('100002'), 'love', 'posts', FEED.twoVideos, 65);
-  react(person('100003'), 'haha', 'posts', 'post-truck', 95);
+  react(person('100007'), 'love', 'posts', FEED.twoVideos, 65);
+  react(person('100008'), 'haha', 'posts', 'post-truck', 95);
   react(DEMO.admin.id, 'like', 'posts', 'post-goal', 190);
-  react(person('100002'), 'sad', 'newsposts', 'news-safety', 125);
+  react(person('100007'), 'sad', 'newsposts', 'news-safety', 125);
   react(person('100010'), 'grr', 'newsposts', 'news-rules', 150);
   react(person('100014'), 'love', 'newsposts', FEED.newsWithComments, 175);
 }

@@ -9,7 +9,9 @@ import type { Service } from '../service';
  *
  *   POST /links/short {path, title, description, appOrigin?} → {"shortLink"}
  *   GET  /links/s/<code>   a small page with the post's title and description
- *                          (link previews) that opens the app at the path
+ *                          (link previews) that opens the app at the path;
+ *                          asked with "Accept: application/json", {"path"}:
+ *                          what the phone app opens for a short link
  *   GET  /links/<path>     the long link: the same page for that path
  *
  * Only post-details paths are accepted ("post/details/posts|newsposts/<id>").
@@ -97,6 +99,9 @@ export const linksService: Service = {
       const row = ctx.db
         .prepare('SELECT path, title, description, app_origin FROM short_links WHERE code = ?')
         .get(c.req.param('code')) as LinkRow | undefined;
+      if (c.req.header('Accept')?.includes('application/json')) {
+        return row ? json(c, { path: row.path }) : json(c, { error: 'unknown link' }, 404);
+      }
       if (!row) return c.html('<!doctype html><title>Link não encontrado</title><p>Link não encontrado.</p>', 404);
       return page(c, ctx, row, `${ctx.origin()}/links/s/${c.req.param('code')}`);
     });

@@ -191,12 +191,12 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
         await this.fillCounts(post, { comments: commentsAllowed(post) });
         each();
       }
-      const more = this.hasMore;
       await this.prefetch();
-      if (more !== this.hasMore) emit(this.success());
     } finally {
       this.pageLoadQueued = false;
     }
+    // Drawn once more with the load over, so a list still at its end asks for the next page.
+    emit(this.success());
   }
 
   protected async updateCommentsCount(event: UpdateCommentsCount, emit: Emitter<FeedState>): Promise<void> {

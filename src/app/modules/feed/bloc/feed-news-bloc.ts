@@ -36,18 +36,12 @@ export class FeedNewsBloc extends FeedBloc {
   }
 
   protected override async loadNextPage(emit: Emitter<FeedState>, each: () => void): Promise<void> {
-    // The news feed draws an appended page once, after all its counts.
-    let appended = false;
-    await super.loadNextPage(
-      (state) => {
-        if (!appended) {
-          appended = true;
-          emit(state);
-        }
-      },
-      each,
-    );
-    if (appended) emit(this.success());
+    // The news feed draws an appended page, then once more after all its counts.
+    let drawn = 0;
+    await super.loadNextPage((state) => {
+      if (drawn++ === 0) emit(state);
+    }, each);
+    if (drawn > 1) emit(this.success());
   }
 
   private async deletePost(event: DeletePostPressed, emit: Emitter<FeedState>): Promise<void> {

@@ -6,7 +6,7 @@ import { HttpClient } from '../../../../lib/http';
 import { Constants } from '../../../../app/shared/config/constants';
 import { PostModel } from '../../../../app/shared/models/post-model';
 import { ActivityRepository } from '../../../../app/shared/repositories/activity-repository';
-import type { PushSender } from '../../../../app/shared/repositories/comments-repository';
+import type { PushSender } from '../../../../app/shared/repositories/mention-notices';
 import { ReactionsRepository } from '../../../../app/shared/repositories/reactions-repository';
 import { cleanUpAfterEach, storeOf } from '../../../../app/shared/repositories/testing/backend-helpers';
 import { MemoryStorage } from '../../../../app/shared/repositories/testing/memory-storage';
@@ -131,6 +131,11 @@ describe('storing reaction choices', () => {
 
 describe('who reacted', () => {
   const nameOf = (id: string) => storeOf(backend).get('user', id)?.name;
+  const reactorsOf = (reaction: string) =>
+    storeOf(backend)
+      .linkedRefs('posts', FEED.allReactions, reaction)
+      .filter((r) => r.toCollection === 'user')
+      .map((r) => r.toId);
   function record(): ReactionsState[] {
     const states: ReactionsState[] = [];
     bloc.subscribe((s) => s && states.push(s));
@@ -144,10 +149,11 @@ describe('who reacted', () => {
     expect(states.slice(0, 2)).toEqual([new ReactionsLoadedState([], request), new ReactionsLoading(request)]);
     const loaded = states[2] as ReactionsLoadedState;
     expect(loaded.request).toEqual(request);
-    expect(loaded.reactions.map((r) => r.name)).toEqual([nameOf(DEMO.userIds[4])]);
+    expect(loaded.reactions.map((r) => r.name)).toEqual(reactorsOf('wow').map(nameOf));
+    expect(loaded.reactions).toHaveLength(1);
 
     await bloc.add(new GetReactionsEvent(FEED.allReactions, PostType.posts, -1));
-    expect((states.at(-1) as ReactionsLoadedState).reactions.map((r) => r.name)).toEqual([nameOf(DEMO.userIds[1])]);
+    expect((states.at(-1) as ReactionsLoadedState).reactions.map((r) => r.name)).toEqual(reactorsOf('like').map(nameOf));
   });
 
   it('tells a failed read apart from an empty list', async () => {
