@@ -5,6 +5,7 @@ import { SOCIAL } from '../../../../../local-backend/src/seed/social';
 import { historyGet, historyPut } from '../../../../../local-backend/src/services/history';
 import { wordCounts } from '../../../../../local-backend/src/services/words';
 import { HttpClient } from '../../../../lib/http';
+import { Constants } from '../../../shared/config/constants';
 import { MentionModel } from '../../../shared/models/mention-model';
 import type { PostModel } from '../../../shared/models/post-model';
 import { ActivityRepository } from '../../../shared/repositories/activity-repository';
@@ -70,7 +71,7 @@ function makeBloc(random = randomSequence([0.5])): PostBloc {
       deleteFile: (id) => files.deleteFile(id),
     },
     activity: activities,
-    mentions: new MentionNotices(client, activities, users, () => ({ sendMessage: async () => true })),
+    mentions: new MentionNotices(client, activities, users, () => ({ sendMessage: async () => undefined })),
     socialFeed: () => ({ add: async (event: FeedEvent) => void feedEvents.push(event) }),
     random,
   });
@@ -118,8 +119,11 @@ const photo = (name: string, bytes = 2048): UploadFile => new File([new Uint8Arr
 const video = (name: string): UploadFile => new File([new Uint8Array(4096).fill(3)], name, { type: 'video/mp4' });
 
 const postsOf = (userId: string) => storeOf(backend).list('posts', { where: { field: 'userId', value: userId } });
-const storedFiles = () => backend.current.ctx.db.prepare('SELECT id, stored FROM files WHERE dir LIKE ?').all(`post${author.id}%`) as Array<{ id: string; stored: string | null }>;
-const counter = () => historyGet(backend.current.ctx, 'dashboardpublications', `collaborator/${author.id}`)?.value;
+/** Ids of the files whose bytes are stored. */
+const storedFiles = () => (backend.current.ctx.db.prepare('SELECT id FROM files WHERE stored IS NOT NULL').all() as Array<{ id: string }>).map((f) => f.id);
+const COUNTER = ['dashboardpublications', `collaborator/${author.id}`] as const;
+const counter = () => historyGet(backend.current.ctx, ...COUNTER)?.value as { total: string } | undefined;
+const clearCounter = () => backend.current.ctx.db.prepare('DELETE FROM history WHERE partition = ? AND key = ?').run(...COUNTER);
 const noticesOf = (userId: string) => storeOf(backend).list(privateNotices(userId));
 
 async function ready(bloc: PostBloc): Promise<PostBloc> {
@@ -129,6 +133,7 @@ async function ready(bloc: PostBloc): Promise<PostBloc> {
 
 describe('creating a post', () => {
   it('without media: the steps in order, one post with its link, activity, counter and word count', async () => {
+    clearCounter();
     const bloc = await ready(makeBloc());
     const before = postsOf(author.id).length;
     const states = await run(bloc, new SavePostButtonPressed([], 'Churrasco', 'Sexta tem churrasco da equipe', []));
@@ -204,16 +209,17 @@ describe('creating a post', () => {
   ])('a failure of %s publishes nothing and deletes the uploads already made', async (_name, fault, code) => {
     const bloc = await ready(makeBloc());
     const before = postsOf(author.id).length;
+    const [filesBefore, counterBefore] = [storedFiles(), counter()];
     await backend.fault(fault);
     const states = await run(bloc, new SavePostButtonPressed([photo('a.jpg'), photo('b.jpg')], 'Falha', 'texto', []));
     await backgroundSettled();
 
     expect(states.at(-1)).toEqual(new PostFailure(`Erro ao publicar postagem\n Status Code : ${code}`));
     expect(postsOf(author.id)).toHaveLength(before);
-    expect(storedFiles().filter((f) => f.stored !== null)).toEqual([]);
+    expect(storedFiles()).toEqual(filesBefore);
     expect(navigation.calls).toEqual([]);
     expect(feedEvents).toEqual([]);
-    expect(counter()).toBeUndefined();
+    expect(counter()).toEqual(counterBefore);
 
     // "Tentar novamente" brings the form back, and the same save then succeeds.
     expect(await run(bloc, new GetUserData())).toEqual([new PostPageAlready()]);
@@ -239,6 +245,7 @@ describe('creating a post', () => {
   });
 
   it('a save runs to its end when the editor closes during the uploads, and nothing reaches the closed page', async () => {
+    clearCounter();
     const bloc = await ready(makeBloc());
     await backend.fault({ path: '/files/upload/', method: 'PUT', delayMs: 300, times: 1 });
     const states: PostState[] = [];
@@ -271,6 +278,11 @@ describe('creating a post', () => {
     await run(await ready(makeBloc()), new SavePostButtonPressed([], 'Contador 2', '', []));
     await backgroundSettled();
     expect(counter()).toEqual({ total: '42' });
+
+    clearCounter();
+    await run(await ready(makeBloc()), new SavePostButtonPressed([], 'Primeiro', '', []));
+    await backgroundSettled();
+    expect(counter()).toEqual({ total: '1' });
   });
 });
 
@@ -320,7 +332,7 @@ describe('editing a post', () => {
     const bloc = await ready(makeBloc());
     const copy = original.copy();
     copy.title = 'Não salvo';
-    const filesBefore = storedFiles().filter((f) => f.stored !== null).length;
+    const filesBefore = storedFiles();
     await backend.fault(fault);
     const states = await run(
       bloc,
@@ -332,7 +344,7 @@ describe('editing a post', () => {
     expect(storeOf(backend).get('posts', original.id)).toMatchObject({ title: 'Original' });
     expect(original.title).toBe('Original');
     expect(copy.title).toBe('Não salvo');
-    expect(storedFiles().filter((f) => f.stored !== null)).toHaveLength(filesBefore);
+    expect(storedFiles()).toEqual(filesBefore);
     expect(feedEvents).toEqual([]);
     expect(navigation.calls).toEqual(['social tab']);
   });
@@ -345,8 +357,10 @@ describe('loading a post for the details page', () => {
     const post = (states.at(-1) as SinglePostDownloaded).post!;
     expect(post.id).toBe(SOCIAL.posts.picnic);
     expect(post.timeAgo).toBeTruthy();
-    const counts = await (await fetch(`${backend.current.origin}/reactions/reactions/${SOCIAL.posts.picnic}/count?type=posts`)).json().catch(() => undefined);
-    if (counts) expect(post.totalReactionCount).toBe(Number(counts.totalReactionCount));
+    const counts = await (await fetch(`${Constants.POSTS_REACTIONS}/reactions/${SOCIAL.posts.picnic}/count?type=posts`)).json();
+    expect(post.totalReactionCount).toBe(Number(counts.totalReactionCount));
+    expect(post.commentsCount).toBe(Number(counts.commentsCount));
+    expect(post.totalReactionCount).toBeGreaterThan(0);
   });
 
   it.each([
