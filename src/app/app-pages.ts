@@ -1,7 +1,11 @@
 import { lazyPage } from '../lib/router/lazy-page';
 import type { PageRegistry } from '../lib/router/RouterView';
+import { withSlots } from './app-module';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
+
+/** What the post pages look up: their logic object's ports and the feeds a post belongs to. */
+const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBloc', 'FeedNewsBloc'];
 
 /**
  * The pages the route table names, by name. The splash and welcome pages
@@ -19,6 +23,8 @@ export const appPages: PageRegistry = {
   NotificationsPage: lazyPage(() => import('./modules/notifications/NotificationsPage')),
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
+  PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
+  PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */
