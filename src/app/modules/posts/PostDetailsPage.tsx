@@ -109,10 +109,11 @@ export default function PostDetailsPage({ id, type, args }: PostDetailsPageProps
     }
   };
 
+  // Again for a new logic object: the page's effects may run again on a view kept by the navigation stack.
   useEffect(() => {
-    if (!options.post) load();
+    if (!options.post && !bloc.isClosed) load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [bloc]);
 
   useEffect(() => {
     if (state instanceof SinglePostDownloaded && state.post) setPost(state.post);

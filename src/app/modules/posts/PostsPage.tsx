@@ -140,7 +140,7 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
 
   useEffect(() => {
     alive.current = true;
-    void bloc.add(editing ? new GetUserData(editing.name === 'null' ? '' : editing.name, editing.picture) : new GetUserData());
+    if (!bloc.isClosed) void bloc.add(editing ? new GetUserData(editing.name === 'null' ? '' : editing.name, editing.picture) : new GetUserData());
     return () => {
       alive.current = false;
     };
@@ -156,6 +156,8 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
   useEffect(() => () => previews.current.forEach((url) => URL.revokeObjectURL(url)), []);
 
   const busy = state instanceof PostInProgress || inFlight.current;
+  // Shown only with the form: from progress or a failure there is nothing to save.
+  const hidden = busy || !(state instanceof PostPageAlready);
 
   const addFiles = async (files: File[]) => {
     for (const picked of files) {
@@ -231,8 +233,9 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
     <button
       key="save"
       type="button"
-      className={`post-editor__save ion-activatable${busy ? ' post-editor__save--hidden' : ''}`}
-      disabled={busy}
+      className={`post-editor__save ion-activatable${hidden ? ' post-editor__save--hidden' : ''}`}
+      disabled={hidden}
+      aria-hidden={hidden || undefined}
       onClick={save}
     >
       {editing ? 'SALVAR' : 'POSTAR'}

@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO } from '../local-backend/src/seed/company';
+import { scenePng } from '../local-backend/src/seed/media/png';
+import { SOCIAL } from '../local-backend/src/seed/social';
+import { DEV_VALUES } from '../src/app/shared/config/settings';
+import { launch, phone, screenshot } from './browser';
+
+const backend = () => inject('backendUrl');
+
+async function signIn(page: Page, registration: string): Promise<void> {
+  await page.getByText('INICIAR').click();
+  await page.locator('input[name="registration"]').waitFor();
+  await page.locator('input[name="registration"]').fill(registration);
+  await page.locator('input[name="password"]').fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
+}
+
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+  expect(reply.status).toBe(200);
+}
+
+async function sendPush(token: string, title: string, data: Record<string, string>): Promise<void> {
+  const reply = await fetch(`${backend()}/push/fcm/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer ' + DEV_VALUES.PUSH_SERVER_KEY },
+    body: JSON.stringify({ registration_ids: [token], data, notification: { title, body: 'Toque para abrir' } }),
+  });
+  expect(((await reply.json()) as { success: number }).success).toBe(1);
+}
+
+async function userToken(id: string): Promise<string> {
+  const user = (await (await fetch(`${backend()}/objects/v1.9.0/user/${id}`)).json()) as { token?: string };
+  return user.token ?? '';
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name });
+const socialCards = (page: Page) => page.getByTestId('feed-FeedSocial').locator('[data-testid="post-card"]');
+const details = (page: Page) => page.getByTestId('post-details').last();
+
+/** Two photos of our own drawing, as the gallery would hand them over. */
+const photos = [
+  { name: 'praia.png', mimeType: 'image/png', buffer: scenePng('#4FC3F7', '#FFE082', '#FFB300', 640, 480) },
+  { name: 'campo.png', mimeType: 'image/png', buffer: scenePng('#90CAF9', '#66BB6A', '#FFF176', 640, 480) },
+];
+
+describe('posts in a phone-sized Chromium', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await fetch(`${backend()}/__test/faults`, { method: 'DELETE' }).catch(() => undefined);
+    await context?.close();
+    await browser?.close();
+  });
+
+  const fresh = async (registration: string = DEMO.employee.registration) => {
+    await context?.close();
+    errors.length = 0;
+    ({ context, page } = await phone(browser));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(inject('appUrl'));
+    await page.getByText('INICIAR').waitFor();
+    await signIn(page, registration);
+  };
+
+  it('writes a post with two gallery photos, shows the progress, then the post at the top of "Interação"; opens, reacts and edits it', async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    await page.getByRole('button', { name: 'Escreva um post' }).click();
+    await page.getByRole('button', { name: 'POSTAR' }).waitFor();
+    await page.getByLabel('Escreva um título').waitFor();
+    await screenshot(page, 'post-editor-empty');
+
+    // An empty title stops the save.
+    await page.getByRole('button', { name: 'POSTAR' }).click();
+    await page.getByText('Informe o título da publicação!').waitFor();
+
+    await page.getByTestId('media-picker').setInputFiles(photos);
+    await expect.poll(() => page.getByRole('img', { name: /^Foto \d$/ }).count()).toBe(2);
+    const title = `Dia de campo ${Date.now()}`;
+    await page.getByLabel('Escreva um título').fill(title);
+    await page.getByLabel('Mensagem do seu post').fill(`Obrigado @${DEMO.admin.name} pelo dia!`);
+    await screenshot(page, 'post-editor-media');
+
+    // Slow uploads, so the progress can be seen.
+    await fault({ path: '/files/upload/', method: 'PUT', throttleBytesPerSec: 60_000, throttle: 'request', times: 2 });
+    await page.getByRole('button', { name: 'POSTAR' }).click();
+    await page.getByText(/Salvando anexos 1\/2/).waitFor();
+    await page.getByRole('progressbar', { name: 'Envio do anexo' }).waitFor();
+    await screenshot(page, 'post-editor-progress');
+    await page.getByText(/Salvando anexos 2\/2/).waitFor({ timeout: 20_000 });
+
+    // Back on the one tabs page, on "Interação", the new post first.
+    await expect.poll(() => socialCards(page).first().textContent(), { timeout: 20_000 }).toContain(title);
+    await expect(page.getByTestId('tabs-title').count()).resolves.toBe(1);
+    await expect(tab(page, 'Interação').getAttribute('aria-selected')).resolves.toBe('true');
+    const card = socialCards(page).first();
+    await expect.poll(() => card.locator('img').count()).toBeGreaterThan(0);
+
+    // Details from the card's text: drawn at once from the card's record.
+    await card.getByRole('button', { name: new RegExp(title) }).click();
+    await details(page).getByText(title).waitFor();
+    await details(page).getByRole('button', { name: '0 reações' }).waitFor();
+    await screenshot(page, 'post-details');
+    await details(page).getByRole('button', { name: 'Curtir' }).click();
+    await details(page).getByRole('button', { name: '1 reação' }).waitFor();
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await expect.poll(() => card.getByRole('button', { name: '1 reação' }).count()).toBe(1);
+
+    // Edit its text from the card's menu.
+    await card.getByRole('button', { name: 'Opções da publicação' }).click();
+    await page.getByRole('menuitem', { name: 'Editar publicação' }).click();
+    await page.getByRole('button', { name: 'SALVAR' }).waitFor();
+    await expect(page.getByLabel('Escreva um título').last().inputValue()).resolves.toBe(title);
+    await expect.poll(() => page.getByRole('img', { name: /^Foto \d$/ }).count()).toBe(2);
+    await page.getByRole('button', { name: 'Remover item 2' }).click();
+    await page.getByLabel('Mensagem do seu post').last().fill('Texto editado depois.');
+    await page.getByRole('button', { name: 'SALVAR' }).click();
+    await expect.poll(() => socialCards(page).first().textContent(), { timeout: 20_000 }).toContain('Texto editado depois.');
+    await expect(page.getByTestId('tabs-title').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the form when the save fails, and "Tentar novamente" brings it back', async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    await page.getByRole('button', { name: 'Escreva um post' }).click();
+    await page.getByLabel('Escreva um título').fill('Não vai agora');
+    await fault({ path: '/objects/v1.9.0/posts', match: 'exact', method: 'POST', status: 503, times: 1 });
+    await page.getByRole('button', { name: 'POSTAR' }).click();
+    await page.getByText(/Erro ao publicar postagem/).waitFor();
+    await screenshot(page, 'post-editor-failure');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.getByLabel('Escreva um título').inputValue()).resolves.toBe('Não vai agora');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a post from a notification and from a shared link', async () => {
+    await fresh(DEMO.admin.registration);
+    await expect.poll(() => userToken(DEMO.admin.id), { timeout: 10_000 }).not.toBe('');
+    await sendPush(await userToken(DEMO.admin.id), 'Nova publicação', { type: 'posts', id: SOCIAL.posts.picnic });
+    await page.getByTestId('push-notification').click({ timeout: 10_000 });
+    await details(page).waitFor();
+    await expect.poll(() => details(page).textContent()).toMatch(/reaç/);
+    await screenshot(page, 'post-details-from-push');
+
+    await page.goto(`${inject('appUrl')}/post/details/posts/${SOCIAL.posts.safety}`);
+    await details(page).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'post-details-from-link');
+
+    await page.goto(`${inject('appUrl')}/post/details/posts/no-such-post`);
+    await page.getByText('Ops, publicação não encontrada...').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await screenshot(page, 'post-details-not-found');
+
+    // A link whose kind is not a post kind opens no details and sends no request for it.
+    await page.goto(`${inject('appUrl')}/post/details/user/${DEMO.admin.id}`);
+    await page.getByTestId('tabs-title').waitFor({ timeout: 20_000 });
+    await expect(page.getByTestId('post-details').count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('an administrator publishes a post too', async () => {
+    await fresh(DEMO.admin.registration);
+    await tab(page, 'Interação').click();
+    await page.getByRole('button', { name: 'Escreva um post' }).click();
+    const title = `Aviso da coordenação ${Date.now()}`;
+    await page.getByLabel('Escreva um título').fill(title);
+    await page.getByRole('button', { name: 'POSTAR' }).click();
+    await expect.poll(() => socialCards(page).first().textContent(), { timeout: 20_000 }).toContain(title);
+    expect(errors).toEqual([]);
+  });
+});
