@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, closeCircleOutline, ellipsisVertical, pencilOutline, shareSocialOutline } from 'ionicons/icons';
+import { closeCircleOutline, pencilOutline } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { inject } from '../../lib/container';
@@ -20,6 +20,7 @@ import { knownReaction, reactionIndexOf } from '../../components/dialog/reaction
 import { shareSheet } from '../../platform/share';
 import { ProfileAvatar } from '../avatars';
 import { showSnackBar } from '../snack-bar';
+import { CommentIcon, OptionsIcon, ShareIcon } from './card-icons';
 import { FeedCarouselSlider } from './FeedCarouselSlider';
 import { mediaTypeOf, opensGallery, webAddress } from './media-address';
 import { anchorOf, showReactions } from './reaction-picker';
@@ -51,8 +52,11 @@ export interface PostCardProps {
   userPhoto: string;
   /** Given by the social feed only. */
   userId?: string;
-  /** Changes whenever the feed changed its records in place, so the card redraws. */
-  version: number;
+  /**
+   * What the card draws of the record's changing fields: records change in
+   * place, so a card redraws when this text changes, and only then.
+   */
+  signature: string;
 }
 
 /** Press feedback and long press on one button: a tap, or the long-press action after 450 ms. */
@@ -114,7 +118,7 @@ function PostMenu({ at, canEdit, onEdit, onDelete, onClose }: { at: { x: number;
 /**
  * A post of a feed: author, media, title and text, counts and the reaction,
  * comment and share actions. Every text of the post is drawn as text. The
- * record is the feed's own; the card redraws from it at every `version`.
+ * record is the feed's own; the card redraws when what it draws of it changed.
  */
 function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
   const router = useRouter();
@@ -215,7 +219,7 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
             aria-label="Opções da publicação"
             onClick={(event) => isActive && setMenuAt({ x: event.clientX, y: event.clientY })}
           >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            {OptionsIcon}
           </button>
         )}
       </header>
@@ -256,12 +260,12 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
         </button>
         {comments && (
           <button type="button" className="post-card__action ion-activatable" onClick={() => openComments(false)}>
-            <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+            {CommentIcon}
             Comentar
           </button>
         )}
         <button type="button" className="post-card__action ion-activatable" onClick={() => void share()}>
-          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          {ShareIcon}
           Compartilhar
         </button>
       </div>
@@ -286,4 +290,12 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
   );
 }
 
-export const PostCard = memo(Card, (a, b) => a.post === b.post && a.version === b.version && a.isAdmin === b.isAdmin && a.userId === b.userId && a.userPhoto === b.userPhoto);
+/** The fields of a record that change while it is listed. */
+export function drawnSignature(post: PostModel): string {
+  return `${post.totalReactionCount ?? ''}|${post.commentsCount ?? ''}|${post.userReaction ?? ''}|${post.timeAgo ?? ''}`;
+}
+
+export const PostCard = memo(
+  Card,
+  (a, b) => a.post === b.post && a.signature === b.signature && a.isAdmin === b.isAdmin && a.userId === b.userId && a.userPhoto === b.userPhoto,
+);

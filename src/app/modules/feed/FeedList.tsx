@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
-import { PostCard } from '../../../widgets/post/PostCard';
+import { drawnSignature, PostCard } from '../../../widgets/post/PostCard';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { Spinner } from '../../../widgets/spinner';
 import { showSnackBar } from '../../../widgets/snack-bar';
@@ -154,7 +154,7 @@ export function FeedList({
     if (hasTop && index === 0) return top;
     const post = posts[index - (hasTop ? 1 : 0)];
     if (post) {
-      return <PostCard post={post} feedBloc={bloc} isAdmin={bloc.isAdmin} userPhoto={bloc.userPhoto} userId={userId} version={version} />;
+      return <PostCard post={post} feedBloc={bloc} isAdmin={bloc.isAdmin} userPhoto={bloc.userPhoto} userId={userId} signature={drawnSignature(post)} />;
     }
     if (firstFailed) return <RetryBlock message={POSTS_NOT_LOADED} onRetry={() => void bloc.add(new GetFeed())} />;
     if (empty) return <p className="feed__message">{NO_POSTS}</p>;

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { sparkles } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { appContainer } from '../../../lib/container';
 import { useBlocState } from '../../../lib/useBloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { IconButtonWidget } from '../../../widgets/buttons';
@@ -15,6 +16,23 @@ import './feed-dialogs';
 /** The user's presence is counted every 5 minutes while the news are open. */
 export const SESSION_PERIOD_MS = 5 * 60 * 1000;
 
+/**
+ * Starts loading the news before the tab's view is drawn (the tabs page calls
+ * it as it opens on this tab); the view then finds its logic object at work.
+ */
+export function warmUp(): void {
+  startOnce(appContainer().get(FeedNewsBloc));
+}
+
+const started = new WeakSet<FeedNewsBloc>();
+
+/** The first load of a news logic object, sent once however many views ask. */
+function startOnce(bloc: FeedNewsBloc): void {
+  if (started.has(bloc) || !(bloc.state instanceof FeedInitial)) return;
+  started.add(bloc);
+  void bloc.add(new GetFeed(true));
+}
+
 /** The first tab: the company's news, with the way into the live event while it is on. */
 export default function FeedNewsPage() {
   const bloc = usePageBloc(FeedNewsBloc);
@@ -28,9 +46,7 @@ export default function FeedNewsPage() {
     return () => window.clearInterval(timer);
   }, [appBloc]);
 
-  useEffect(() => {
-    if (bloc.state instanceof FeedInitial) void bloc.add(new GetFeed(true));
-  }, [bloc]);
+  useEffect(() => startOnce(bloc), [bloc]);
 
   const live = state instanceof FeedSuccess && state.isLiveActive;
   return (

@@ -84,8 +84,29 @@ function Pager({
 
 /** The feeds load with their logic objects and repositories, out of the first download. */
 const FEED_SLOTS = ['FeedNewsBloc', 'FeedSocialBloc', 'ReactionsBloc'];
-const FeedNewsPage = lazy(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
-const FeedSocialPage = lazy(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+const loadFeedNews = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
+const loadFeedSocial = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
+const FeedNewsPage = lazy(loadFeedNews);
+const FeedSocialPage = lazy(loadFeedSocial);
+
+// The feeds are what this page shows first: their code comes with this page's (it is
+// fetched ahead while the user signs in), not after it is drawn.
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    void loadFeedNews().catch(() => undefined);
+    void loadFeedSocial().catch(() => undefined);
+  }, 0);
+}
 
 function PaneLoading() {
   return (
@@ -133,6 +154,10 @@ function ResultsTab({ initial }: { initial: number }) {
 export default function TabsPage({ initialTab, initialResultTab }: { initialTab?: string; initialResultTab?: string }) {
   const appBloc = useMemo(() => inject(AppBloc), []);
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
+  // Opening on the news: their first page is asked for now, while the page is drawn.
+  useState(() => {
+    if (tab === 0) void loadFeedNews().then((m) => m.warmUp(), () => undefined);
+  });
   const firstResultTab = useMemo(() => initialResultTabIndex(initialResultTab), [initialResultTab]);
 
   // The title bar follows the selected tab (AppBloc ignores a repeated title).

@@ -73,10 +73,18 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
     });
   }
 
-  /** Registers a handler that first reads the user's values when the feed is in its initial state. */
+  /** The read of the user's values started by the first event in the initial state. */
+  private userValues: Promise<void> = Promise.resolve();
+
+  /**
+   * Registers a handler that first reads the user's values when the feed is
+   * in its initial state. A load does not wait for them before its request,
+   * only before it draws (see `loadFirstPage`).
+   */
   protected handle<T extends FeedEvent>(type: Ctor<T>, handler: (event: T, emit: Emitter<FeedState>) => Promise<void> | void): void {
     this.on(type as never, async (event: T, emit: Emitter<FeedState>) => {
-      if (this.state instanceof FeedInitial) await this.readUserValues();
+      if (this.state instanceof FeedInitial) this.userValues = this.readUserValues().catch(() => undefined);
+      if (!(event instanceof GetFeed)) await this.userValues;
       await handler(event, emit);
     });
   }
@@ -145,13 +153,15 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
   }
 
   /** Starts over from page 0: the first page, drawn, then its counts (`each` runs after every post). */
-  protected async loadFirstPage(emit: Emitter<FeedState>, each: (post: PostModel) => void): Promise<void> {
+  protected async loadFirstPage(emit: Emitter<FeedState>, each: (post: PostModel) => void, alongside?: Promise<void>): Promise<void> {
     this.posts = [];
     this.held = undefined;
     this.page = 0;
     this.ended = false;
     emit(new FeedInProgress());
     const first = await this.fetchNext(true);
+    await this.userValues;
+    await alongside;
     this.pageFailed = first === undefined;
     this.append(first ?? []);
     emit(this.success());

@@ -56,8 +56,8 @@ export class FeedSocialBloc extends FeedBloc {
   }
 
   private async getFeed(emit: Emitter<FeedState>): Promise<void> {
-    await this.checkUserIsAdmin();
-    await this.loadFirstPage(emit, () => emit(this.success()));
+    const admin = this.checkUserIsAdmin();
+    await this.loadFirstPage(emit, () => emit(this.success()), admin);
     await this.prefetch();
   }
 
