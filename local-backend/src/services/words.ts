@@ -40,7 +40,9 @@ export const wordsService: Service = {
         return badRequest(c, 'expected {"words": text}');
       }
       const words = wordsOf(value.words);
-      const add = ctx.db.prepare('INSERT INTO word_counts (word, count) VALUES (?, 1) ON CONFLICT (word) DO UPDATE SET count = count + 1');
+      const add = ctx.db.prepare(
+        'INSERT INTO word_counts (word, count) VALUES (?, 1) ON CONFLICT (word) DO UPDATE SET count = count + 1',
+      );
       ctx.db.transaction(() => words.forEach((word) => add.run(word)))();
       return json(c, { counted: words.length });
     });

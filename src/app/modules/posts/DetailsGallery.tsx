@@ -15,7 +15,9 @@ import { mediaTypeOf, webAddress } from '../../../widgets/post/media-address';
 export default function DetailsGallery({ attachments, onTap }: { attachments: readonly string[]; onTap: () => void }) {
   const slides = attachments.map((url) => {
     const address = webAddress(url) ?? '';
-    return mediaTypeOf(url) === MediaType.VIDEO ? { type: 'video' as const, src: address, url } : { src: address, alt: 'Foto da publicação' };
+    return mediaTypeOf(url) === MediaType.VIDEO
+      ? { type: 'video' as const, src: address, url }
+      : { src: address, alt: 'Foto da publicação' };
   });
   return (
     <div className="post-details__gallery" data-testid="post-gallery">
@@ -27,7 +29,15 @@ export default function DetailsGallery({ attachments, onTap }: { attachments: re
         zoom={{ maxZoomPixelRatio: 3, doubleClickDelay: 250 }}
         on={{ click: onTap }}
         styles={{ container: { backgroundColor: '#000' } }}
-        labels={{ Next: 'Próxima', Previous: 'Anterior', 'Zoom in': 'Aproximar', 'Zoom out': 'Afastar', Carousel: 'Mídia da publicação', Slide: 'Item', '{index} of {total}': '{index} de {total}' }}
+        labels={{
+          Next: 'Próxima',
+          Previous: 'Anterior',
+          'Zoom in': 'Aproximar',
+          'Zoom out': 'Afastar',
+          Carousel: 'Mídia da publicação',
+          Slide: 'Item',
+          '{index} of {total}': '{index} de {total}',
+        }}
         render={{
           buttonPrev: attachments.length <= 1 ? () => null : undefined,
           buttonNext: attachments.length <= 1 ? () => null : undefined,

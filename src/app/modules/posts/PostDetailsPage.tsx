@@ -93,7 +93,9 @@ export default function PostDetailsPage({ id, type, args }: PostDetailsPageProps
   const bloc = usePostBloc();
   const state = useBlocState(bloc);
   const reactions = useMemo(() => inject(ReactionsBloc), []);
-  const [options] = useState(() => (args instanceof PostScreenArguments ? (args as PostScreenArguments<IFeedBloc>) : new PostScreenArguments<IFeedBloc>()));
+  const [options] = useState(() =>
+    args instanceof PostScreenArguments ? (args as PostScreenArguments<IFeedBloc>) : new PostScreenArguments<IFeedBloc>(),
+  );
   const target = detailsTarget(type, id);
   const [post, setPost] = useState<PostModel | undefined>(() => options.post?.copy());
   const [showDetails, setShowDetails] = useState(options.showDetails);
@@ -103,7 +105,15 @@ export default function PostDetailsPage({ id, type, args }: PostDetailsPageProps
   const load = () => {
     if (!target) return;
     if (options.fromComment) {
-      void bloc.add(new GetPostFromCommentId(target.id, target.kind, options.postType ?? target.kind, options.commentId, options.reactionCommentId));
+      void bloc.add(
+        new GetPostFromCommentId(
+          target.id,
+          target.kind,
+          options.postType ?? target.kind,
+          options.commentId,
+          options.reactionCommentId,
+        ),
+      );
     } else {
       void bloc.add(new GetPost(target.id, target.kind));
     }
@@ -210,7 +220,11 @@ function PostContent({
 
   const share = async () => {
     if (!isActive) return;
-    const link = await inject(DynamicPageService).generateShortLink(`post/details/${post.type}/${post.id}`, shown(post.description), shown(post.title));
+    const link = await inject(DynamicPageService).generateShortLink(
+      `post/details/${post.type}/${post.id}`,
+      shown(post.description),
+      shown(post.title),
+    );
     try {
       if ((await shareSheet().share(link, SHARE_SUBJECT)) === 'copied') showSnackBar('Link copiado');
     } catch (error) {
@@ -227,7 +241,9 @@ function PostContent({
       {showDetails && (
         <header className="post-details__header">
           <ProfileAvatar picture={webAddress(post.picture)} />
-          <span className={`post-details__name${timeAgo && timeAgo.length < 12 ? ' post-details__name--wide' : ''}`}>{shown(post.name)}</span>
+          <span className={`post-details__name${timeAgo && timeAgo.length < 12 ? ' post-details__name--wide' : ''}`}>
+            {shown(post.name)}
+          </span>
           {timeAgo && <span className="post-details__time">{timeAgo}</span>}
         </header>
       )}
@@ -258,7 +274,11 @@ function PostContent({
           <button
             type="button"
             className="post-card__count ion-activatable"
-            onClick={() => isActive && postType !== undefined && void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))}
+            onClick={() =>
+              isActive &&
+              postType !== undefined &&
+              void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))
+            }
           >
             {countLabel(post.totalReactionCount ?? 0, 'reação', 'reações')}
           </button>

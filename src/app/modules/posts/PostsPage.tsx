@@ -65,8 +65,18 @@ function MediaStrip({
     );
   }
   const items = [
-    ...network.map((url, index) => ({ key: `n${index}-${url}`, src: webAddress(url) ?? '', video: mediaTypeOf(url) === MediaType.VIDEO, remove: () => onRemoveNetwork(index) })),
-    ...local.map((media, index) => ({ key: `l${index}-${media.preview}`, src: media.preview, video: media.kind === 'video', remove: () => onRemoveLocal(index) })),
+    ...network.map((url, index) => ({
+      key: `n${index}-${url}`,
+      src: webAddress(url) ?? '',
+      video: mediaTypeOf(url) === MediaType.VIDEO,
+      remove: () => onRemoveNetwork(index),
+    })),
+    ...local.map((media, index) => ({
+      key: `l${index}-${media.preview}`,
+      src: media.preview,
+      video: media.kind === 'video',
+      remove: () => onRemoveLocal(index),
+    })),
   ];
   return (
     <div className="post-editor__media">
@@ -78,7 +88,12 @@ function MediaStrip({
             ) : (
               <img src={item.src} alt={`Foto ${position + 1}`} />
             )}
-            <button type="button" className="post-editor__remove ion-activatable" aria-label={`Remover item ${position + 1}`} onClick={item.remove}>
+            <button
+              type="button"
+              className="post-editor__remove ion-activatable"
+              aria-label={`Remover item ${position + 1}`}
+              onClick={item.remove}
+            >
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           </li>
@@ -103,7 +118,14 @@ function Progress({ state }: { state: PostInProgress }) {
       <LoadingProgressBar />
       <p className="post-editor__progress-text">{state.message ?? ''}</p>
       {fraction !== undefined && (
-        <div className="post-editor__bar" role="progressbar" aria-label="Envio do anexo" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+        <div
+          className="post-editor__bar"
+          role="progressbar"
+          aria-label="Envio do anexo"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+        >
           <span style={{ width: `${Math.round(fraction * 100)}%` }} />
         </div>
       )}
@@ -140,7 +162,8 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
 
   useEffect(() => {
     alive.current = true;
-    if (!bloc.isClosed) void bloc.add(editing ? new GetUserData(editing.name === 'null' ? '' : editing.name, editing.picture) : new GetUserData());
+    if (!bloc.isClosed)
+      void bloc.add(editing ? new GetUserData(editing.name === 'null' ? '' : editing.name, editing.picture) : new GetUserData());
     return () => {
       alive.current = false;
     };
@@ -262,7 +285,15 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
     <>
       {header('Publicação', { actions: [action] })}
       <IonContent className="post-editor">
-        <input ref={picker} type="file" accept="image/*,video/*,.heic,.heif" multiple hidden onChange={onPicked} data-testid="media-picker" />
+        <input
+          ref={picker}
+          type="file"
+          accept="image/*,video/*,.heic,.heif"
+          multiple
+          hidden
+          onChange={onPicked}
+          data-testid="media-picker"
+        />
         {body ??
           (state instanceof PostPageAlready ? (
             <form className="post-editor__form" noValidate onSubmit={(event) => event.preventDefault()}>

@@ -9,14 +9,22 @@ function setup(...paths: string[]) {
   router.attach(host);
   for (const path of paths) void router.push(path);
   const tabs: number[] = [];
-  const navigation = new RouterPostNavigation(router, (index) => void tabs.push(index), { social: () => undefined, news: () => undefined });
+  const navigation = new RouterPostNavigation(router, (index) => void tabs.push(index), {
+    social: () => undefined,
+    news: () => undefined,
+  });
   return { navigation, tabs, names: () => router.stack.map((entry) => entry.name) };
 }
 
 describe('returning after a save', () => {
   it.each([
     ['the tabs page under the editor', ['/splash', '/feed', '/post/new'], ['/splash', '/feed'], [1]],
-    ['the newest tabs page, above the details page it came from', ['/feed/0/null', '/post/details/posts/p1', '/feed/2/1', '/post/new'], ['/feed/0/null', '/post/details/posts/p1', '/feed/2/1'], [1]],
+    [
+      'the newest tabs page, above the details page it came from',
+      ['/feed/0/null', '/post/details/posts/p1', '/feed/2/1', '/post/new'],
+      ['/feed/0/null', '/post/details/posts/p1', '/feed/2/1'],
+      [1],
+    ],
     ['no tabs page at all', ['/post/new'], ['/feed/1/null'], []],
   ])('goes back to %s on the social tab instead of stacking another', (_name, open, after, tabs) => {
     const s = setup(...open);

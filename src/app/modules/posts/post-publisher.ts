@@ -24,7 +24,13 @@ export interface PublisherDeps {
   };
   activity: { setUserActivity(kind: string, userId: string, dataType: string, dataId: string): Promise<unknown> };
   mentions: {
-    postNotificationToMention(dataId: string, mentions: MentionModel[], name: string, photo: string | undefined, type: string): Promise<boolean>;
+    postNotificationToMention(
+      dataId: string,
+      mentions: MentionModel[],
+      name: string,
+      photo: string | undefined,
+      type: string,
+    ): Promise<boolean>;
   };
   /** The app-wide social feed, when it exists (it takes the new post and the edit). */
   socialFeed(): { add(event: FeedEvent): Promise<void> } | undefined;
@@ -83,7 +89,10 @@ export function failureText(error: unknown): string {
  * what was sent. The post exists either way, so the save counts as done (a
  * retry would publish it twice).
  */
-export function createdPost(record: JsonObject, sent: { mediaUrls: string[]; title: string; description: string; name: string; picture: string; userId: string }): PostModel | undefined {
+export function createdPost(
+  record: JsonObject,
+  sent: { mediaUrls: string[]; title: string; description: string; name: string; picture: string; userId: string },
+): PostModel | undefined {
   try {
     return PostModel.fromJson(record);
   } catch (error) {
@@ -132,7 +141,14 @@ export class PostPublisher {
       return { kind: 'failed', error: failureText(error) };
     }
     progress({ message: 'Publicando...', attachment: false });
-    const sent = { mediaUrls: uploaded, title: input.title, description: input.description, name: input.name, picture: input.photo, userId: input.userId };
+    const sent = {
+      mediaUrls: uploaded,
+      title: input.title,
+      description: input.description,
+      name: input.name,
+      picture: input.photo,
+      userId: input.userId,
+    };
     const saved = await this.deps.posts.createPost(sent);
     const post = saved.kind === 'created' ? createdPost(saved.record, sent) : undefined;
     if (!post) {
@@ -179,7 +195,13 @@ export class PostPublisher {
     return true;
   }
 
-  private async upload(files: UploadFile[], userId: string, into: string[], progress: (step: SaveProgress) => void, announce: boolean): Promise<void> {
+  private async upload(
+    files: UploadFile[],
+    userId: string,
+    into: string[],
+    progress: (step: SaveProgress) => void,
+    announce: boolean,
+  ): Promise<void> {
     const n = files.length;
     for (const [index, file] of files.entries()) {
       const i = index + 1;
@@ -201,7 +223,9 @@ export class PostPublisher {
     runInBackground('post activity', () => activity.setUserActivity('posts', input.userId, 'posts', post.id));
     const mentioned = mentionsInText(input.mentions, input.description);
     if (mentioned.length > 0) {
-      runInBackground('post mention notices', () => mentions.postNotificationToMention(post.id, mentioned, input.name, input.photo, 'posts'));
+      runInBackground('post mention notices', () =>
+        mentions.postNotificationToMention(post.id, mentioned, input.name, input.photo, 'posts'),
+      );
     }
     runInBackground('publications counter', async () => {
       const read = await posts.readUserPostsQuantify(input.userId);

@@ -18,7 +18,10 @@ import { RouterPostNavigation } from './post-navigation';
 import { PostPublisher } from './post-publisher';
 import { PostRepository } from './post-repository';
 
-export const postRepositoryRegistration = bind(PostRepository, (c) => new PostRepository(c.get(SharedHttpClient), c.get(CommentsRepository)));
+export const postRepositoryRegistration = bind(
+  PostRepository,
+  (c) => new PostRepository(c.get(SharedHttpClient), c.get(CommentsRepository)),
+);
 
 export const postPublisherRegistration = bind(PostPublisher, (c) => {
   const client = c.get(SharedHttpClient);

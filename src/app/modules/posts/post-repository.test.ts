@@ -18,7 +18,11 @@ beforeEach(() => {
 describe('post records', () => {
   it('writes the year of the day of creation and the media as one JSON text', () => {
     const fields = { mediaUrls: ['a.jpg', 'b.mp4'], title: 't', description: 'd', name: 'n', picture: 'p', userId: 'u' };
-    expect(newPostRecord(fields, new Date(2024, 11, 31, 23, 59))).toMatchObject({ uriSearch: '/2024/publicações/', attachments: '["a.jpg","b.mp4"]', type: 'photo' });
+    expect(newPostRecord(fields, new Date(2024, 11, 31, 23, 59))).toMatchObject({
+      uriSearch: '/2024/publicações/',
+      attachments: '["a.jpg","b.mp4"]',
+      type: 'photo',
+    });
     expect(newPostRecord(fields, new Date(2025, 0, 1, 0, 1)).uriSearch).toBe('/2025/publicações/');
   });
 
@@ -41,7 +45,8 @@ describe('post records', () => {
     copy.description = 'texto novo';
     if (status !== 200) await backend.fault({ path: `${O}/posts/${post.id}`, method: 'PUT', status, times: 1 });
     expect(await posts.updatePost(copy)).toBe(stored);
-    if (stored) expect(storeOf(backend).get('posts', post.id)).toMatchObject({ description: 'texto novo', title: post.title, type: 'posts' });
+    if (stored)
+      expect(storeOf(backend).get('posts', post.id)).toMatchObject({ description: 'texto novo', title: post.title, type: 'posts' });
   });
 
   it('tells a missing counter apart from one that cannot be read', async () => {
@@ -66,7 +71,11 @@ describe('photo frames', () => {
 
   it.each([
     ['an empty list', [], []],
-    ['one frame without its name loses the whole list', [{ frame_url: 'https://x/a.png', frame_thumbnail_url: 'https://x/b.png' }], undefined],
+    [
+      'one frame without its name loses the whole list',
+      [{ frame_url: 'https://x/a.png', frame_thumbnail_url: 'https://x/b.png' }],
+      undefined,
+    ],
   ])('%s', async (_name, body, expected) => {
     await backend.fault({ path: `${O}/frames`, method: 'GET', status: 200, body, times: 1 });
     expect(await posts.getPostFrames()).toEqual(expected);

@@ -77,7 +77,14 @@ export class PostRepository {
   }
 
   /** Creates the post; the stored record as the store answered it, or undefined on any failure. */
-  async savePost(mediaUrls: string[], title: string, description: string, name: string, picture: string, userId: string): Promise<JsonObject | undefined> {
+  async savePost(
+    mediaUrls: string[],
+    title: string,
+    description: string,
+    name: string,
+    picture: string,
+    userId: string,
+  ): Promise<JsonObject | undefined> {
     const saved = await this.createPost({ mediaUrls, title, description, name, picture, userId });
     return saved.kind === 'created' ? saved.record : undefined;
   }

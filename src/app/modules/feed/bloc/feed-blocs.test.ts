@@ -13,7 +13,7 @@ import { ActivityRepository } from '../../../shared/repositories/activity-reposi
 import { CommentsRepository } from '../../../shared/repositories/comments-repository';
 import { FileRepository } from '../../../shared/repositories/file-repository';
 import { cleanUpAfterEach, storeOf } from '../../../shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { backgroundSettled } from '../../../shared/utils/background';
 import { FeedNewsRepository, FeedSocialRepository, NewsReadMarks } from '../feed-repository';

@@ -16,7 +16,7 @@ import { privateNotices } from '../../../shared/repositories/notification-reposi
 import { ReactionsRepository } from '../../../shared/repositories/reactions-repository';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { cleanUpAfterEach, storeOf } from '../../../shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import { backgroundSettled } from '../../../shared/utils/background';
 import type { FeedEvent } from '../../feed/bloc/feed-event';
 import { AddCreatedPostToFeed, PostEdited } from '../../feed/bloc/feed-event';
@@ -32,7 +32,16 @@ import {
   SavePostUpdateButtonPressed,
   type PostsEvent,
 } from './post-event';
-import { EDIT_FAILED, InitialPostsState, PostFailure, PostInProgress, PostPageAlready, PostsInProgress, SinglePostDownloaded, type PostState } from './post-state';
+import {
+  EDIT_FAILED,
+  InitialPostsState,
+  PostFailure,
+  PostInProgress,
+  PostPageAlready,
+  PostsInProgress,
+  SinglePostDownloaded,
+  type PostState,
+} from './post-state';
 
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
@@ -120,7 +129,8 @@ const video = (name: string): UploadFile => new File([new Uint8Array(4096).fill(
 
 const postsOf = (userId: string) => storeOf(backend).list('posts', { where: { field: 'userId', value: userId } });
 /** Ids of the files whose bytes are stored. */
-const storedFiles = () => (backend.current.ctx.db.prepare('SELECT id FROM files WHERE stored IS NOT NULL').all() as Array<{ id: string }>).map((f) => f.id);
+const storedFiles = () =>
+  (backend.current.ctx.db.prepare('SELECT id FROM files WHERE stored IS NOT NULL').all() as Array<{ id: string }>).map((f) => f.id);
 const COUNTER = ['dashboardpublications', `collaborator/${author.id}`] as const;
 const counter = () => historyGet(backend.current.ctx, ...COUNTER)?.value as { total: string } | undefined;
 const clearCounter = () => backend.current.ctx.db.prepare('DELETE FROM history WHERE partition = ? AND key = ?').run(...COUNTER);
@@ -143,7 +153,13 @@ describe('creating a post', () => {
     const created = postsOf(author.id);
     expect(created).toHaveLength(before + 1);
     const post = created.find((p) => p.title === 'Churrasco')!;
-    expect(post).toMatchObject({ label: 'post', type: 'photo', attachments: '[]', name: author.name, picture: 'https://fotos/joao.png' });
+    expect(post).toMatchObject({
+      label: 'post',
+      type: 'photo',
+      attachments: '[]',
+      name: author.name,
+      picture: 'https://fotos/joao.png',
+    });
     expect(post.uriSearch).toBe(`/${new Date().getFullYear()}/publicações/`);
     const store = storeOf(backend);
     expect(store.hasLink('user', author.id, 'posts', 'posts', post.id)).toBe(true);
@@ -162,7 +178,10 @@ describe('creating a post', () => {
 
   it('uploads photos and a video one after the other, in order, with their progress', async () => {
     const bloc = await ready(makeBloc(randomSequence([0, 0.999999999, 0.25])));
-    const states = await run(bloc, new SavePostButtonPressed([photo('a.jpg'), photo('b.jpg'), video('c.mp4')], 'Fotos', 'Nosso dia', []));
+    const states = await run(
+      bloc,
+      new SavePostButtonPressed([photo('a.jpg'), photo('b.jpg'), video('c.mp4')], 'Fotos', 'Nosso dia', []),
+    );
 
     expect(describeStates(states).slice(0, 8)).toEqual([
       'PostInProgress Enviando postagem',
@@ -175,7 +194,9 @@ describe('creating a post', () => {
       'PostInProgress Publicando...',
     ]);
     // The bar reached the whole file before the next one started.
-    const last = states.filter((s): s is PostsInProgress => s instanceof PostsInProgress && s.message === 'Salvando anexos 1/3').at(-1)!;
+    const last = states
+      .filter((s): s is PostsInProgress => s instanceof PostsInProgress && s.message === 'Salvando anexos 1/3')
+      .at(-1)!;
     expect(last.sent).toBe(last.total);
     expect(folders).toEqual([0, 99_999_999, 25_000_000]);
 
@@ -229,7 +250,14 @@ describe('creating a post', () => {
 
   it('counts a post as created when the answer carries its id but cannot be read in full', async () => {
     const bloc = await ready(makeBloc());
-    await backend.fault({ path: `${O}/posts`, match: 'exact', method: 'POST', status: 200, raw: '{"id":"post-half-read","attachments":7}', times: 1 });
+    await backend.fault({
+      path: `${O}/posts`,
+      match: 'exact',
+      method: 'POST',
+      status: 200,
+      raw: '{"id":"post-half-read","attachments":7}',
+      times: 1,
+    });
     const states = await run(bloc, new SavePostButtonPressed([], 'Meio lido', 'texto', []));
     expect(states.at(-1)).toEqual(new InitialPostsState());
     expect((feedEvents[0] as AddCreatedPostToFeed).post).toMatchObject({ id: 'post-half-read', title: 'Meio lido', attachments: [] });
@@ -250,7 +278,9 @@ describe('creating a post', () => {
     await backend.fault({ path: '/files/upload/', method: 'PUT', delayMs: 300, times: 1 });
     const states: PostState[] = [];
     bloc.subscribe((s) => states.push(s));
-    const saving = bloc.add(new SavePostButtonPressed([photo('a.jpg')], 'Saí antes', 'fim', [MentionModel.user(mentioned.id, mentioned.name, '')]));
+    const saving = bloc.add(
+      new SavePostButtonPressed([photo('a.jpg')], 'Saí antes', 'fim', [MentionModel.user(mentioned.id, mentioned.name, '')]),
+    );
     await new Promise<void>((resolve) => {
       const stop = bloc.subscribe((s) => s instanceof PostsInProgress && (stop(), resolve()));
     });
@@ -302,7 +332,14 @@ describe('editing a post', () => {
     const notices = noticesOf(mentioned.id).length;
     const states = await run(
       bloc,
-      new SavePostUpdateButtonPressed(copy, [video('new.mp4')], [original.attachments[0]], [MentionModel.user(mentioned.id, mentioned.name, '')], 'profile', original),
+      new SavePostUpdateButtonPressed(
+        copy,
+        [video('new.mp4')],
+        [original.attachments[0]],
+        [MentionModel.user(mentioned.id, mentioned.name, '')],
+        'profile',
+        original,
+      ),
     );
     await backgroundSettled();
 
@@ -336,7 +373,14 @@ describe('editing a post', () => {
     await backend.fault(fault);
     const states = await run(
       bloc,
-      new SavePostUpdateButtonPressed(copy, [photo('new.jpg')], [], [MentionModel.user(mentioned.id, mentioned.name, '')], 'feed', original),
+      new SavePostUpdateButtonPressed(
+        copy,
+        [photo('new.jpg')],
+        [],
+        [MentionModel.user(mentioned.id, mentioned.name, '')],
+        'feed',
+        original,
+      ),
     );
     await backgroundSettled();
 
@@ -374,7 +418,12 @@ describe('loading a post for the details page', () => {
   it('shows the post with 0 counts and no reaction when those reads fail', async () => {
     await backend.fault({ path: '/reactions/', status: 500 });
     const states = await run(makeBloc(), new GetPost(SOCIAL.posts.picnic, 'post'));
-    expect((states.at(-1) as SinglePostDownloaded).post).toMatchObject({ id: SOCIAL.posts.picnic, totalReactionCount: 0, commentsCount: 0, userReaction: undefined });
+    expect((states.at(-1) as SinglePostDownloaded).post).toMatchObject({
+      id: SOCIAL.posts.picnic,
+      totalReactionCount: 0,
+      commentsCount: 0,
+      userReaction: undefined,
+    });
   });
 
   it.each([

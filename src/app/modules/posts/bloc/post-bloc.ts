@@ -145,10 +145,13 @@ export class PostBloc extends Bloc<PostsEvent, PostState> {
   private async fillCountsAndReaction(post: PostModel): Promise<void> {
     const kind = feedKindOf(post.pk) ?? 'newsposts';
     const [counts, reaction] = await Promise.all([
-      this.deps.counts(kind, post.id).then(readCounts).catch((error: unknown) => {
-        console.log('post counts not read:', error);
-        return { totalReactionCount: 0, commentsCount: 0 };
-      }),
+      this.deps
+        .counts(kind, post.id)
+        .then(readCounts)
+        .catch((error: unknown) => {
+          console.log('post counts not read:', error);
+          return { totalReactionCount: 0, commentsCount: 0 };
+        }),
       this.deps.userReaction(post.id).catch(() => undefined),
     ]);
     post.totalReactionCount = counts.totalReactionCount;

@@ -38,7 +38,9 @@ describe('gallery files before upload', () => {
 
   it('drops a file of no known type and a HEIC photo that cannot be converted; keeps a photo the compressor fails on', async () => {
     expect(await prepareMedia(file('notas.xyz', 'application/octet-stream'), tools())).toBeUndefined();
-    expect(await prepareMedia(file('x.heic', 'image/heic'), tools({ heicToJpeg: async () => Promise.reject(new Error('bad')) }))).toBeUndefined();
+    expect(
+      await prepareMedia(file('x.heic', 'image/heic'), tools({ heicToJpeg: async () => Promise.reject(new Error('bad')) })),
+    ).toBeUndefined();
     const big = file('b.jpg', 'image/jpeg', COMPRESS_ABOVE_BYTES + 10);
     expect(await prepareMedia(big, tools({ compress: async () => Promise.reject(new Error('no canvas')) }))).toBe(big);
   });

@@ -9,7 +9,7 @@ import { ActivityRepository } from '../../../../app/shared/repositories/activity
 import type { PushSender } from '../../../../app/shared/repositories/mention-notices';
 import { ReactionsRepository } from '../../../../app/shared/repositories/reactions-repository';
 import { cleanUpAfterEach, storeOf } from '../../../../app/shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../../app/shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import { UserRepository } from '../../../../app/shared/repositories/user-repository';
 import { backgroundSettled } from '../../../../app/shared/utils/background';
 import { PostType } from '../../../../app/shared/utils/enums';
