@@ -168,6 +168,48 @@ describe('posts in a phone-sized Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('compresses a 3 MB photo before it is sent', async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    await page.getByRole('button', { name: 'Escreva um post' }).click();
+    await page.getByLabel('Escreva um título').waitFor();
+    // A camera-sized photo full of detail, made in the page (so it is a real JPEG of about 3 MB).
+    const picked = await page.getByTestId('media-picker').evaluate(async (input: HTMLInputElement) => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [4000, 3000];
+      const g = canvas.getContext('2d')!;
+      const pixels = g.createImageData(canvas.width, canvas.height);
+      let seed = 7;
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        pixels.data.set([seed & 255, (seed >> 8) & 255, (i >> 12) & 255, 255], i);
+      }
+      g.putImageData(pixels, 0, 0);
+      let blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg', 0.5));
+      for (let quality = 0.5; blob.size < 3_000_000 && quality < 1; quality += 0.1) {
+        blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/jpeg', quality));
+      }
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([blob], 'camera.jpg', { type: 'image/jpeg' }));
+      input.files = transfer.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      return blob.size;
+    });
+    expect(picked).toBeGreaterThan(2_900_000);
+    await page.getByRole('img', { name: 'Foto 1' }).waitFor({ timeout: 30_000 });
+    const title = `Foto grande ${Date.now()}`;
+    await page.getByLabel('Escreva um título').fill(title);
+    await page.getByRole('button', { name: 'POSTAR' }).click();
+    await expect.poll(() => socialCards(page).first().textContent(), { timeout: 30_000 }).toContain(title);
+
+    const posts = (await (await fetch(`${backend()}/objects/v1.9.0/posts?where=title:${encodeURIComponent(title)}`)).json()) as Array<{ attachments: string }>;
+    const [url] = JSON.parse(posts[0].attachments) as string[];
+    const sent = (await (await fetch(url)).arrayBuffer()).byteLength;
+    console.log(`3 MB photo: ${picked} bytes picked, ${sent} bytes sent`);
+    expect(sent).toBeLessThan(picked / 2);
+    expect(errors).toEqual([]);
+  });
+
   it('an administrator publishes a post too', async () => {
     await fresh(DEMO.admin.registration);
     await tab(page, 'Interação').click();

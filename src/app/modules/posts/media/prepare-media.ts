@@ -50,7 +50,8 @@ export interface ImageTools {
 
 export const browserImageTools: ImageTools = {
   async heicToJpeg(file) {
-    const { heicTo } = await import('heic-to');
+    // The build without a worker made from a blob address, which the page's content policy refuses.
+    const { heicTo } = await import('heic-to/csp');
     return heicTo({ blob: file, type: 'image/jpeg', quality: 0.92 });
   },
   async compress(file, maxSide) {
