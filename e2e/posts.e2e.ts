@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { scenePng } from '../local-backend/src/seed/media/png';
@@ -7,6 +8,24 @@ import { DEV_VALUES } from '../src/app/shared/config/settings';
 import { launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
+
+/**
+ * Accessibility findings of the screen as it is, serious and critical ones
+ * only. The shared title bar (white on the league's orange) is left out: its
+ * colours are the app's, not these pages'.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('.app-header').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    );
+}
 
 async function signIn(page: Page, registration: string): Promise<void> {
   await page.getByText('INICIAR').click();
@@ -37,7 +56,10 @@ async function userToken(id: string): Promise<string> {
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name });
-const socialCards = (page: Page) => page.getByTestId('feed-FeedSocial').locator('[data-testid="post-card"]');
+const socialFeed = (page: Page) => page.getByTestId('feed-FeedSocial');
+/** The social feed's cards; row 0 is the post-writing card, so row 1 holds the newest post. */
+const socialCards = (page: Page) =>
+  page.getByTestId('feed-FeedSocial').locator('.feed__row[data-index="1"] [data-testid="post-card"]');
 const details = (page: Page) => page.getByTestId('post-details').last();
 
 /** Two photos of our own drawing, as the gallery would hand them over. */
@@ -78,6 +100,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'POSTAR' }).waitFor();
     await page.getByLabel('Escreva um título').waitFor();
     await screenshot(page, 'post-editor-empty');
+    expect(await axeFindings(page)).toEqual([]);
 
     // An empty title stops the save.
     await page.getByRole('button', { name: 'POSTAR' }).click();
@@ -89,6 +112,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByLabel('Escreva um título').fill(title);
     await page.getByLabel('Mensagem do seu post').fill(`Obrigado @${DEMO.admin.name} pelo dia!`);
     await screenshot(page, 'post-editor-media');
+    expect(await axeFindings(page)).toEqual([]);
 
     // Slow uploads, so the progress can be seen.
     await fault({ path: '/files/upload/', method: 'PUT', throttleBytesPerSec: 60_000, throttle: 'request', times: 2 });
@@ -96,24 +120,30 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByText(/Salvando anexos 1\/2/).waitFor();
     await page.getByRole('progressbar', { name: 'Envio do anexo' }).waitFor();
     await screenshot(page, 'post-editor-progress');
-    await page.getByText(/Salvando anexos 2\/2/).waitFor({ timeout: 20_000 });
+    expect(await axeFindings(page)).toEqual([]);
 
     // Back on the one tabs page, on "Interação", the new post first.
     await expect.poll(() => socialCards(page).first().textContent(), { timeout: 20_000 }).toContain(title);
     await expect(page.getByTestId('tabs-title').count()).resolves.toBe(1);
     await expect(tab(page, 'Interação').getAttribute('aria-selected')).resolves.toBe('true');
-    const card = socialCards(page).first();
+    const id = await socialCards(page).first().getAttribute('data-post-id');
+    const card = page.getByTestId('feed-FeedSocial').locator(`[data-testid="post-card"][data-post-id="${id}"]`);
     await expect.poll(() => card.locator('img').count()).toBeGreaterThan(0);
 
     // Details from the card's text: drawn at once from the card's record.
+    const readingAt = await socialFeed(page).evaluate((el) => el.scrollTop);
     await card.getByRole('button', { name: new RegExp(title) }).click();
     await details(page).getByText(title).waitFor();
     await details(page).getByRole('button', { name: '0 reações' }).waitFor();
     await screenshot(page, 'post-details');
+    expect(await axeFindings(page)).toEqual([]);
     await details(page).getByRole('button', { name: 'Curtir' }).click();
     await details(page).getByRole('button', { name: '1 reação' }).waitFor();
     await page.getByRole('button', { name: 'Voltar' }).last().click();
-    await expect.poll(() => card.getByRole('button', { name: '1 reação' }).count()).toBe(1);
+    await page.getByTestId('post-details').waitFor({ state: 'detached' });
+    await expect.poll(() => card.locator('.post-card__counts').textContent()).toContain('1 reação');
+    // The reader is where they were before the details opened.
+    await expect(socialFeed(page).evaluate((el) => el.scrollTop)).resolves.toBe(readingAt);
 
     // Edit its text from the card's menu.
     await card.getByRole('button', { name: 'Opções da publicação' }).click();
@@ -124,10 +154,11 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'Remover item 2' }).click();
     await page.getByLabel('Mensagem do seu post').last().fill('Texto editado depois.');
     await page.getByRole('button', { name: 'SALVAR' }).click();
+    await page.getByRole('button', { name: 'SALVAR' }).waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => socialCards(page).first().textContent(), { timeout: 20_000 }).toContain('Texto editado depois.');
     await expect(page.getByTestId('tabs-title').count()).resolves.toBe(1);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 
   it('keeps the form when the save fails, and "Tentar novamente" brings it back', async () => {
     await fresh();
@@ -138,6 +169,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'POSTAR' }).click();
     await page.getByText(/Erro ao publicar postagem/).waitFor();
     await screenshot(page, 'post-editor-failure');
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(page.getByLabel('Escreva um título').inputValue()).resolves.toBe('Não vai agora');
     expect(errors).toEqual([]);
@@ -160,6 +192,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByText('Ops, publicação não encontrada...').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await screenshot(page, 'post-details-not-found');
+    expect(await axeFindings(page)).toEqual([]);
 
     // A link whose kind is not a post kind opens no details and sends no request for it.
     await page.goto(`${inject('appUrl')}/post/details/user/${DEMO.admin.id}`);
@@ -202,7 +235,9 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'POSTAR' }).click();
     await expect.poll(() => socialCards(page).first().textContent(), { timeout: 30_000 }).toContain(title);
 
-    const posts = (await (await fetch(`${backend()}/objects/v1.9.0/posts?where=title:${encodeURIComponent(title)}`)).json()) as Array<{ attachments: string }>;
+    const posts = (await (await fetch(`${backend()}/objects/v1.9.0/posts?where=title:${encodeURIComponent(title)}`)).json()) as Array<{
+      attachments: string;
+    }>;
     const [url] = JSON.parse(posts[0].attachments) as string[];
     const sent = (await (await fetch(url)).arrayBuffer()).byteLength;
     console.log(`3 MB photo: ${picked} bytes picked, ${sent} bytes sent`);

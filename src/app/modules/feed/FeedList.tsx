@@ -113,6 +113,14 @@ export function FeedList({
     },
     overscan: 2,
     initialOffset: () => readingPositions.get(name) ?? 0,
+    // Under a page opened on top (the post details) the list is hidden and every row measures 0:
+    // keep the sizes it had, or the reader would come back somewhere else in the list.
+    measureElement: (element, _entry, instance) => {
+      const size = element.getBoundingClientRect().height;
+      if (size > 0) return size;
+      const index = Number(element.getAttribute('data-index'));
+      return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+    },
   });
 
   useEffect(() => {
@@ -154,7 +162,16 @@ export function FeedList({
     if (hasTop && index === 0) return top;
     const post = posts[index - (hasTop ? 1 : 0)];
     if (post) {
-      return <PostCard post={post} feedBloc={bloc} isAdmin={bloc.isAdmin} userPhoto={bloc.userPhoto} userId={userId} signature={drawnSignature(post)} />;
+      return (
+        <PostCard
+          post={post}
+          feedBloc={bloc}
+          isAdmin={bloc.isAdmin}
+          userPhoto={bloc.userPhoto}
+          userId={userId}
+          signature={drawnSignature(post)}
+        />
+      );
     }
     if (firstFailed) return <RetryBlock message={POSTS_NOT_LOADED} onRetry={() => void bloc.add(new GetFeed())} />;
     if (empty) return <p className="feed__message">{NO_POSTS}</p>;
@@ -168,20 +185,26 @@ export function FeedList({
 
   return (
     <div className="feed-frame">
-    <div className="feed" ref={scroller} data-testid={`feed-${name}`} aria-busy={state instanceof FeedInProgress}>
-      {pull > 0 && (
-        <div className="feed__pull" style={{ height: pull }} aria-hidden="true">
-          <Spinner size={24} label="Atualizar" />
-        </div>
-      )}
-      <div className="feed__rows" style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="feed__row" style={{ transform: `translateY(${item.start}px)` }}>
-            {row(item.index)}
+      <div className="feed" ref={scroller} data-testid={`feed-${name}`} aria-busy={state instanceof FeedInProgress}>
+        {pull > 0 && (
+          <div className="feed__pull" style={{ height: pull }} aria-hidden="true">
+            <Spinner size={24} label="Atualizar" />
           </div>
-        ))}
+        )}
+        <div className="feed__rows" style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="feed__row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row(item.index)}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
       {over}
     </div>
   );
