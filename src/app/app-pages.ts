@@ -1,8 +1,10 @@
 import { lazyPage } from '../lib/router/lazy-page';
+import type { PageComponent } from '../lib/router/lazy-page';
 import type { PageRegistry } from '../lib/router/RouterView';
 import { withSlots } from './app-module';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
+import type { PageName } from './page-names';
 
 /** What the post pages look up: their logic object's ports and the feeds a post belongs to. */
 const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBloc', 'FeedNewsBloc'];
@@ -10,7 +12,7 @@ const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBl
 /**
  * The pages the route table names, by name. The splash and welcome pages
  * (the first screens) are part of the first download; every other page is a chunk of its own, loaded when its
- * route opens (or earlier, see `preloadLikelyPages`). A page of the table
+ * route opens (or earlier: the welcome page preloads the next ones). A page of the table
  * missing here belongs to a feature not in this build: its routes open nothing.
  */
 export const appPages: PageRegistry = {
@@ -25,9 +27,4 @@ export const appPages: PageRegistry = {
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
   PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
-};
-
-/** Starts loading the pages the welcome page leads to, once it is on screen. */
-export function preloadLikelyPages(): void {
-  for (const name of ['LoginPage', 'TabsPage']) void appPages[name]?.preload?.().catch(() => undefined);
-}
+} satisfies { readonly [Name in PageName]?: PageComponent };
