@@ -22,8 +22,8 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server.ts';
-import { objectStore } from '../local-backend/src/store/objects.ts';
-import { DEMO } from '../local-backend/src/seed/company.ts';
+import { atOrigin, objectStore } from '../local-backend/src/store/objects.ts';
+import { DEMO, userPicturePath } from '../local-backend/src/seed/company.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-artifacts/dist-bench-feed');
@@ -109,7 +109,18 @@ function watchScreens(selectors) {
   window.__longTasks = [];
   new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true });
   window.__events = [];
-  new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => ({ name: e.name, id: e.interactionId, duration: e.duration })))).observe({
+  new PerformanceObserver((list) =>
+    window.__events.push(
+      ...list.getEntries().map((e) => ({
+        name: e.name,
+        id: e.interactionId,
+        duration: e.duration,
+        input: e.processingStart - e.startTime,
+        work: e.processingEnd - e.processingStart,
+        paint: e.startTime + e.duration - e.processingEnd,
+      })),
+    ),
+  ).observe({
     type: 'event',
     durationThreshold: 16,
     buffered: true,
@@ -198,15 +209,19 @@ async function longFeedRun(browser, appUrl) {
       }),
   );
   const longestTaskMs = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+  if (process.env.BENCH_TRACE) console.log('long tasks', JSON.stringify(await page.evaluate(() => window.__longTasks.map((d) => Math.round(d)))));
 
   // A reaction tap near the top.
   await list.evaluate((el) => (el.scrollTop = 0));
   const react = list.locator('.post-card__react').first();
   await react.waitFor();
+  // As a user would: the list has come to rest before the finger lands.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
   await page.evaluate(() => (window.__events.length = 0));
   await react.tap();
   await page.waitForFunction(() => window.__events.some((e) => e.id > 0), null, { timeout: 10_000 }).catch(() => undefined);
   const tapMs = await page.evaluate(() => Math.max(16, ...window.__events.filter((e) => e.id > 0).map((e) => e.duration)));
+  if (process.env.BENCH_TRACE) console.log('tap events', JSON.stringify(await page.evaluate(() => window.__events)));
   await react.tap();
 
   // Reading position: a page opened over the feed and closed.
@@ -228,7 +243,7 @@ const backend = await startBackend({ port: 0, dbPath: ':memory:' });
   for (let i = 0; i < EXTRA_POSTS; i++) {
     store.create(
       'posts',
-      { label: 'post', type: 'photo', title: `Publicação ${i + 1}`, description: 'Uma semana de trabalho em equipe.', attachments: '[]', userId: DEMO.employee.id, name: DEMO.employee.name, picture: 'null' },
+      { label: 'post', type: 'photo', title: `Publicação ${i + 1}`, description: 'Uma semana de trabalho em equipe.', attachments: '[]', userId: DEMO.employee.id, name: DEMO.employee.name, picture: atOrigin(userPicturePath(DEMO.employee.id)) },
       { id: `bench-${i}`, at: new Date(start - i * 60_000) },
     );
   }
@@ -243,9 +258,9 @@ backend.allowAppOrigin?.(appUrl);
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {
-  await firstCardRun(browser, appUrl);
+  if (!process.env.ONLY_LONG) await firstCardRun(browser, appUrl);
   for (let i = 0; i < RUNS; i++) {
-    const run = { ...(await firstCardRun(browser, appUrl)), ...(ONLY_FIRST ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true } : await longFeedRun(browser, appUrl)) };
+    const run = { ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(browser, appUrl)), ...(ONLY_FIRST ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true } : await longFeedRun(browser, appUrl)) };
     results.push(run);
     console.log(
       `run ${i + 1}: first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +

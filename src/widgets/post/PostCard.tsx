@@ -6,7 +6,7 @@ import { inject } from '../../lib/container';
 import { useRouter } from '../../lib/router/RouterView';
 import { appPages } from '../../app/app-pages';
 import { commentsAllowed, type IFeedBloc } from '../../app/modules/feed/bloc/feed-bloc';
-import { DeletePostPressed, GetFeed } from '../../app/modules/feed/bloc/feed-event';
+import { DeletePostPressed } from '../../app/modules/feed/bloc/feed-event';
 import { PostScreenArguments } from '../../app/modules/posts/post-screen-arguments';
 import type { PostModel } from '../../app/shared/models/post-model';
 import { DynamicPageService } from '../../app/shared/utils/dynamic-page-service';
@@ -59,10 +59,14 @@ export interface PostCardProps {
   signature: string;
 }
 
-/** Press feedback and long press on one button: a tap, or the long-press action after 450 ms. */
+/**
+ * A tap or a long press (450 ms) on one button. A touch's tap is taken when
+ * the finger lifts, not at the click that follows it a moment later; a press
+ * that slides off the button is no tap. Keys still give a click.
+ */
 function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void) {
   const timer = useRef<number | undefined>(undefined);
-  const fired = useRef(false);
+  const handledUp = useRef(false);
   const clear = () => {
     if (timer.current !== undefined) window.clearTimeout(timer.current);
     timer.current = undefined;
@@ -70,25 +74,26 @@ function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void
   return {
     onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
       if (event.button !== 0) return;
-      fired.current = false;
       const element = event.currentTarget;
       clear();
       timer.current = window.setTimeout(() => {
-        fired.current = true;
         timer.current = undefined;
         onLongPress(element);
       }, LONG_PRESS_MS);
     },
-    onPointerUp: clear,
+    onPointerUp: () => {
+      if (timer.current === undefined) return;
+      clear();
+      handledUp.current = true;
+      onTap();
+    },
     onPointerLeave: clear,
     onPointerCancel: clear,
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
+    onClick: (event: { detail: number }) => {
+      // A pointer's click was taken at pointer up (or was a long press); keys click with detail 0.
+      if (event.detail === 0 && !handledUp.current) onTap();
+      handledUp.current = false;
     },
   };
 }
@@ -177,11 +182,13 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
     },
   );
 
-  const openComments = (reload: boolean) => {
+  // The feed is not reloaded from its first page when the comments open: the
+  // comments page reports its changes to the count itself, and a reload would
+  // throw the reader back to the top of the feed on return.
+  const openComments = () => {
     if (!isActive) return;
     const args: CommentsArguments = { post, userPhoto, feedBloc };
     void router.openOrLog('/comments', args);
-    if (reload) void feedBloc.add(new GetFeed());
   };
 
   const share = async () => {
@@ -241,7 +248,7 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
           {countLabel(post.totalReactionCount, 'reação', 'reações')}
         </button>
         {comments && (
-          <button type="button" className="post-card__count ion-activatable" onClick={() => openComments(true)}>
+          <button type="button" className="post-card__count ion-activatable" onClick={openComments}>
             {countLabel(post.commentsCount, 'comentário', 'comentários')}
           </button>
         )}
@@ -259,7 +266,7 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
           {reactionText(reaction)}
         </button>
         {comments && (
-          <button type="button" className="post-card__action ion-activatable" onClick={() => openComments(false)}>
+          <button type="button" className="post-card__action ion-activatable" onClick={openComments}>
             {CommentIcon}
             Comentar
           </button>
