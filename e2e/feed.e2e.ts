@@ -9,7 +9,8 @@ const backend = () => inject('backendUrl');
 
 /** Accessibility findings of the screen as it is, serious and critical ones only. */
 async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // The title bar and tab bar belong to the tabs page, checked with it.
+  const result = await new AxeBuilder({ page }).exclude('ion-header').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
