@@ -13,7 +13,13 @@ async function axeFindings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).exclude('ion-header').analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    );
 }
 
 async function signIn(page: Page, registration: string): Promise<void> {
@@ -55,7 +61,11 @@ async function scrollToEnd(list: Locator, expected: number): Promise<{ ids: stri
     maxCards = Math.max(maxCards, snapshot.ids.length);
     for (const id of snapshot.ids) if (!seen.includes(id)) seen.push(id);
     if (snapshot.atEnd && seen.length >= expected) break;
-    if (snapshot.atEnd) await list.page().waitForFunction((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2, await list.elementHandle(), { timeout: 10_000 }).catch(() => undefined);
+    if (snapshot.atEnd)
+      await list
+        .page()
+        .waitForFunction((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2, await list.elementHandle(), { timeout: 10_000 })
+        .catch(() => undefined);
   }
   return { ids: seen, duplicates, maxCards };
 }
@@ -74,7 +84,10 @@ async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator>
     // At the bottom, the next page is on its way: wait until it has made the list longer (or the feed ended).
     await expect
       .poll(
-        () => list.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2 || !el.querySelector('.feed__end [role="progressbar"]')),
+        () =>
+          list.evaluate(
+            (el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2 || !el.querySelector('.feed__end [role="progressbar"]'),
+          ),
         { timeout: 10_000 },
       )
       .toBe(true);
@@ -254,7 +267,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('lets an administrator delete another person\'s post', async () => {
+  it("lets an administrator delete another person's post", async () => {
     await fresh(DEMO.admin.registration);
     await deleteFromMenu('post-truck', ['Excluir publicação']);
     expect(errors).toEqual([]);

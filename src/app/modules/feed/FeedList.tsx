@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
-import { drawnSignature, PostCard } from '../../../widgets/post/PostCard';
+import { drawnSignature, PostCard } from './widgets/PostCard';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { Spinner } from '../../../widgets/spinner';
 import { showSnackBar } from '../../../widgets/snack-bar';
@@ -154,7 +154,16 @@ export function FeedList({
     if (hasTop && index === 0) return top;
     const post = posts[index - (hasTop ? 1 : 0)];
     if (post) {
-      return <PostCard post={post} feedBloc={bloc} isAdmin={bloc.isAdmin} userPhoto={bloc.userPhoto} userId={userId} signature={drawnSignature(post)} />;
+      return (
+        <PostCard
+          post={post}
+          feedBloc={bloc}
+          isAdmin={bloc.isAdmin}
+          userPhoto={bloc.userPhoto}
+          userId={userId}
+          signature={drawnSignature(post)}
+        />
+      );
     }
     if (firstFailed) return <RetryBlock message={POSTS_NOT_LOADED} onRetry={() => void bloc.add(new GetFeed())} />;
     if (empty) return <p className="feed__message">{NO_POSTS}</p>;
@@ -168,20 +177,26 @@ export function FeedList({
 
   return (
     <div className="feed-frame">
-    <div className="feed" ref={scroller} data-testid={`feed-${name}`} aria-busy={state instanceof FeedInProgress}>
-      {pull > 0 && (
-        <div className="feed__pull" style={{ height: pull }} aria-hidden="true">
-          <Spinner size={24} label="Atualizar" />
-        </div>
-      )}
-      <div className="feed__rows" style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="feed__row" style={{ transform: `translateY(${item.start}px)` }}>
-            {row(item.index)}
+      <div className="feed" ref={scroller} data-testid={`feed-${name}`} aria-busy={state instanceof FeedInProgress}>
+        {pull > 0 && (
+          <div className="feed__pull" style={{ height: pull }} aria-hidden="true">
+            <Spinner size={24} label="Atualizar" />
           </div>
-        ))}
+        )}
+        <div className="feed__rows" style={{ height: virtualizer.getTotalSize() }}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="feed__row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row(item.index)}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
       {over}
     </div>
   );

@@ -4,14 +4,7 @@ import type { PostModel } from '../../../shared/models/post-model';
 import { getTimeAfterPost } from '../../../shared/utils/time-helper';
 import { FEED_PAGE_SIZE, readCounts } from '../feed-repository';
 import type { FeedSource, FeedStorage } from './feed-deps';
-import {
-  DeletePostPressed,
-  GetFeed,
-  LoadFeedPerPage,
-  ReactionButtonPressed,
-  UpdateCommentsCount,
-  type FeedEvent,
-} from './feed-event';
+import { DeletePostPressed, GetFeed, LoadFeedPerPage, ReactionButtonPressed, UpdateCommentsCount, type FeedEvent } from './feed-event';
 import { FeedInitial, FeedInProgress, FeedSuccess, type FeedState } from './feed-state';
 
 /** Comments are allowed unless the post's flag says "false" (in any case). */

@@ -2,29 +2,29 @@ import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencilOutline } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { inject } from '../../lib/container';
-import { useRouter } from '../../lib/router/RouterView';
-import { appPages } from '../../app/app-pages';
-import { commentsAllowed, type IFeedBloc } from '../../app/modules/feed/bloc/feed-bloc';
-import { DeletePostPressed } from '../../app/modules/feed/bloc/feed-event';
-import { PostScreenArguments } from '../../app/modules/posts/post-screen-arguments';
-import type { PostModel } from '../../app/shared/models/post-model';
-import { DynamicPageService } from '../../app/shared/utils/dynamic-page-service';
-import { PostTypes, ReactionType } from '../../app/shared/utils/enums';
-import { getCurrentReactionIcon, reactionText } from '../../app/shared/utils/reactions';
-import { isEmptyOrNull } from '../../app/shared/utils/string-helper';
-import { DialogPostOptions, DialogReactions } from '../../components/dialog-helper';
-import { ReactionsBloc } from '../../components/dialog/reactions/bloc/reactions-bloc';
-import { REACTION_NOT_SAVED, reactToPost } from '../../components/dialog/reactions/react-to-post';
-import { knownReaction, reactionIndexOf } from '../../components/dialog/reactions/reaction-choice';
-import { shareSheet } from '../../platform/share';
-import { ProfileAvatar } from '../avatars';
-import { showSnackBar } from '../snack-bar';
+import { inject } from '../../../../lib/container';
+import { useRouter } from '../../../../lib/router/RouterView';
+import { appPages } from '../../../app-pages';
+import { commentsAllowed, type IFeedBloc } from '../bloc/feed-bloc';
+import { DeletePostPressed } from '../bloc/feed-event';
+import { PostScreenArguments } from '../../posts/post-screen-arguments';
+import type { PostModel } from '../../../shared/models/post-model';
+import { DynamicPageService } from '../../../shared/utils/dynamic-page-service';
+import { PostTypes, ReactionType } from '../../../shared/utils/enums';
+import { getCurrentReactionIcon, reactionText } from '../../../shared/utils/reactions';
+import { isEmptyOrNull } from '../../../shared/utils/string-helper';
+import { DialogPostOptions, DialogReactions } from '../../../../components/dialog-helper';
+import { ReactionsBloc } from '../../../../components/dialog/reactions/bloc/reactions-bloc';
+import { REACTION_NOT_SAVED, reactToPost } from '../../../../components/dialog/reactions/react-to-post';
+import { knownReaction, reactionIndexOf } from '../../../../components/dialog/reactions/reaction-choice';
+import { shareSheet } from '../../../../platform/share';
+import { ProfileAvatar } from '../../../../widgets/avatars';
+import { showSnackBar } from '../../../../widgets/snack-bar';
 import { CommentIcon, OptionsIcon, ShareIcon } from './card-icons';
 import { FeedCarouselSlider } from './FeedCarouselSlider';
 import { mediaTypeOf, opensGallery, webAddress } from './media-address';
 import { anchorOf, showReactions } from './reaction-picker';
-import { MediaType } from '../../app/shared/utils/enums';
+import { MediaType } from '../../../shared/utils/enums';
 
 const PhotoGallery = lazy(() => import('./PhotoGallery'));
 
@@ -98,12 +98,30 @@ function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void
   };
 }
 
-function PostMenu({ at, canEdit, onEdit, onDelete, onClose }: { at: { x: number; y: number }; canEdit: boolean; onEdit: () => void; onDelete: () => void; onClose: () => void }) {
+function PostMenu({
+  at,
+  canEdit,
+  onEdit,
+  onDelete,
+  onClose,
+}: {
+  at: { x: number; y: number };
+  canEdit: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+}) {
   const left = Math.min(at.x, window.innerWidth - 232);
   const top = Math.min(at.y, window.innerHeight - (canEdit ? 112 : 64));
   return createPortal(
     <div className="post-menu-layer" onClick={onClose}>
-      <div className="post-menu" role="menu" aria-label="Opções da publicação" style={{ left, top }} onClick={(e) => e.stopPropagation()}>
+      <div
+        className="post-menu"
+        role="menu"
+        aria-label="Opções da publicação"
+        style={{ left, top }}
+        onClick={(e) => e.stopPropagation()}
+      >
         <button type="button" role="menuitem" className="post-menu__item ion-activatable" onClick={onDelete}>
           <IonIcon icon={closeCircleOutline} className="post-menu__icon" aria-hidden="true" />
           Excluir publicação
@@ -142,7 +160,11 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
     void router.openOrLog(detailsPath, new PostScreenArguments({ post, feedBloc, showDetails, fromComment: false }));
 
   const photos = useMemo(
-    () => post.attachments.filter((url) => mediaTypeOf(url) === MediaType.IMAGE).map(webAddress).filter((u): u is string => !!u),
+    () =>
+      post.attachments
+        .filter((url) => mediaTypeOf(url) === MediaType.IMAGE)
+        .map(webAddress)
+        .filter((u): u is string => !!u),
     [post.attachments],
   );
   const latest = useRef({ post, photos });
@@ -193,7 +215,11 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
 
   const share = async () => {
     if (!isActive) return;
-    const link = await inject(DynamicPageService).generateShortLink(`post/details/${post.type}/${post.id}`, post.description, post.title);
+    const link = await inject(DynamicPageService).generateShortLink(
+      `post/details/${post.type}/${post.id}`,
+      post.description,
+      post.title,
+    );
     try {
       if ((await shareSheet().share(link, SHARE_SUBJECT)) === 'copied') showSnackBar('Link copiado');
     } catch (error) {
@@ -210,7 +236,12 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
   const postType = PostTypes.byName(post.type);
 
   return (
-    <article className="post-card" aria-label={`Publicação de ${post.name === 'null' ? '' : post.name}`} data-testid="post-card" data-post-id={post.id}>
+    <article
+      className="post-card"
+      aria-label={`Publicação de ${post.name === 'null' ? '' : post.name}`}
+      data-testid="post-card"
+      data-post-id={post.id}
+    >
       <header className="post-card__header">
         <button type="button" className="post-card__author ion-activatable" onClick={() => openDetails(true)}>
           <ProfileAvatar picture={webAddress(post.picture)} />
@@ -243,7 +274,11 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
         <button
           type="button"
           className="post-card__count ion-activatable"
-          onClick={() => isActive && postType !== undefined && void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))}
+          onClick={() =>
+            isActive &&
+            postType !== undefined &&
+            void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))
+          }
         >
           {countLabel(post.totalReactionCount, 'reação', 'reações')}
         </button>
@@ -304,5 +339,10 @@ export function drawnSignature(post: PostModel): string {
 
 export const PostCard = memo(
   Card,
-  (a, b) => a.post === b.post && a.signature === b.signature && a.isAdmin === b.isAdmin && a.userId === b.userId && a.userPhoto === b.userPhoto,
+  (a, b) =>
+    a.post === b.post &&
+    a.signature === b.signature &&
+    a.isAdmin === b.isAdmin &&
+    a.userId === b.userId &&
+    a.userPhoto === b.userPhoto,
 );

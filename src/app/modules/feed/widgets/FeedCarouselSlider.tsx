@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { MediaType } from '../../app/shared/utils/enums';
-import { LoadingProgressBar } from '../progress';
+import { MediaType } from '../../../shared/utils/enums';
+import { LoadingProgressBar } from '../../../../widgets/progress';
 import { FeedVideoItem } from './FeedVideoItem';
 import { mediaTypeOf, webAddress } from './media-address';
 
@@ -46,7 +46,11 @@ function Media({ attachments, onTapImage }: { attachments: readonly string[]; on
     return (
       <div className="feed-carousel">
         <div className="feed-carousel__page">
-          {types[0] === MediaType.VIDEO ? <FeedVideoItem url={attachments[0]} /> : <FeedImage url={attachments[0]} onTap={() => onTapImage?.(0)} />}
+          {types[0] === MediaType.VIDEO ? (
+            <FeedVideoItem url={attachments[0]} />
+          ) : (
+            <FeedImage url={attachments[0]} onTap={() => onTapImage?.(0)} />
+          )}
         </div>
       </div>
     );
@@ -66,7 +70,11 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
 
   const types = attachments.map(mediaTypeOf);
   return (
-    <div className="feed-carousel" aria-roledescription="carrossel" aria-label={`Mídia da publicação, ${attachments.length} ${attachments.length === 1 ? 'item' : 'itens'}`}>
+    <div
+      className="feed-carousel"
+      aria-roledescription="carrossel"
+      aria-label={`Mídia da publicação, ${attachments.length} ${attachments.length === 1 ? 'item' : 'itens'}`}
+    >
       <div className="feed-carousel__viewport" ref={emblaRef}>
         <div className="feed-carousel__track">
           {attachments.map((url, i) => (
