@@ -1,26 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { FEED } from '../local-backend/src/seed/feed';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-/** Accessibility findings of the screen as it is, serious and critical ones only. */
-async function axeFindings(page: Page): Promise<string[]> {
-  // The title bar and tab bar belong to the tabs page, checked with it.
-  const result = await new AxeBuilder({ page }).exclude('ion-header').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes
-          .map((n) => n.target.join(' '))
-          .slice(0, 3)
-          .join(', ')}`,
-    );
-}
 
 async function signIn(page: Page, registration: string): Promise<void> {
   await page.getByText('INICIAR').click();
@@ -138,7 +122,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const news = feed(page, 'FeedNews');
     await news.locator('[data-testid="post-card"]').first().waitFor();
     await screenshot(page, 'feed-news');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-news');
     const expectedNews = await storedIds('newsposts');
     const readNews = await scrollToEnd(news, expectedNews.length);
     expect(readNews.ids).toEqual(expectedNews);
@@ -150,7 +134,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await social.locator('[data-testid="post-card"]').first().waitFor();
     await social.getByText('Escreva um post').waitFor();
     await screenshot(page, 'feed-social');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-social');
     const expectedSocial = await storedIds('posts');
     const readSocial = await scrollToEnd(social, expectedSocial.length);
     expect(readSocial.ids).toEqual(expectedSocial);
@@ -181,7 +165,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await page.mouse.up();
     await page.locator('.reaction-box--open').waitFor();
     await screenshot(page, 'feed-reaction-picker');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-reaction-picker');
     await page.getByRole('menuitem', { name: 'Amei' }).click();
     await expect.poll(() => react.getAttribute('data-reaction')).toBe('love');
     await post.getByText('Amei').waitFor();
@@ -195,7 +179,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await dialog.getByRole('tab', { name: /Uau/ }).click();
     await expect.poll(() => dialog.locator('.reaction-list-tile').count()).toBe(1);
     await screenshot(page, 'feed-who-reacted');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-who-reacted');
     expect(errors).toEqual([]);
   });
 
@@ -255,7 +239,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const confirm = page.getByRole('alertdialog');
     await confirm.getByText('Tem certeza que deseja deletar essa postagem?').waitFor();
     await screenshot(page, `feed-delete-${id}`);
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, `feed-delete-${id}`);
     await confirm.getByRole('button', { name: 'CONFIRMAR' }).click();
     await post.waitFor({ state: 'detached' });
     await expect.poll(async () => (await fetch(`${backend()}/objects/v1.9.0/posts/${id}`)).status).toBe(404);
