@@ -54,6 +54,15 @@ async function scrollToEnd(list: Locator, expected: number): Promise<{ ids: stri
   return { ids: seen, duplicates, maxCards };
 }
 
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+  if (!reply.ok) throw new Error(`fault not set: ${reply.status}`);
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
+}
+
 async function counts(id: string, type = 'posts'): Promise<{ totalReactionCount: number }> {
   return (await fetch(`${backend()}/reactions/reactions/${id}/count?type=${type}`)).json();
 }
@@ -140,6 +149,31 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     expect(readSocial.ids).toEqual(expectedSocial);
     expect(readSocial.duplicates).toBe(0);
     expect(errors).toEqual([]);
+  });
+
+  it('shows a failed first page with "Tentar novamente", and the live-event button while the event is on', async () => {
+    await fault({ path: '/reactions/reactions/infoposts/', match: 'prefix', status: 503, times: 1 });
+    await fault({
+      path: '/objects/v1.9.0/settings',
+      method: 'GET',
+      match: 'exact',
+      status: 200,
+      body: [{ id: 'st-live', label: 'live_settings', is_live_active: 'True' }],
+    });
+    try {
+      await fresh();
+      const news = feed(page, 'FeedNews');
+      await news.getByText('Não foi possível carregar as publicações').waitFor();
+      await screenshot(page, 'feed-news-failed');
+      await expectAccessible(page, 'feed-news-failed');
+      await news.getByRole('button', { name: 'Tentar novamente' }).click();
+      await news.locator('[data-testid="post-card"]').first().waitFor();
+      await page.locator('.feed__live').getByRole('button', { name: 'Live dos Campeões' }).waitFor();
+      await screenshot(page, 'feed-news-live');
+      expect(errors).toEqual([]);
+    } finally {
+      await clearFaults();
+    }
   });
 
   it('reacts with a tap and undoes it, picks "Amei" with a long press, and lists who reacted', async () => {
