@@ -176,6 +176,23 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     }
   });
 
+  it('reloads the social feed from its first page when pulled down at the top', async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    const social = feed(page, 'FeedSocial');
+    await social.locator('[data-testid="post-card"]').first().waitFor();
+    const reload = page.waitForRequest((request) => request.url().includes('postType=posts') && request.url().includes('page=0'));
+    await social.evaluate((el) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), bubbles: true }));
+      for (let y = 220; y <= 420; y += 20) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+    await reload;
+    await social.locator('[data-testid="post-card"]').first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('reacts with a tap and undoes it, picks "Amei" with a long press, and lists who reacted', async () => {
     await fresh();
     await tab(page, 'Interação').click();
