@@ -22,8 +22,8 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server.ts';
-import { objectStore } from '../local-backend/src/store/objects.ts';
-import { DEMO } from '../local-backend/src/seed/company.ts';
+import { atOrigin, objectStore } from '../local-backend/src/store/objects.ts';
+import { DEMO, userPicturePath } from '../local-backend/src/seed/company.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-artifacts/dist-bench-feed');
@@ -46,14 +46,22 @@ function findChromium() {
   throw new Error('No Chromium found: set CHROMIUM_PATH.');
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 /** A static server for the build, gzipped text, index.html for every unknown path. */
 function serve(dir) {
   const packed = new Map();
   for (const name of readdirSync(dir, { recursive: true })) {
     const file = join(dir, String(name));
-    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file)) packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
   }
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -107,9 +115,23 @@ function watchScreens(selectors) {
   requestAnimationFrame(tick);
   // Long tasks and interactions, for the later measures.
   window.__longTasks = [];
-  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
   window.__events = [];
-  new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => ({ name: e.name, id: e.interactionId, duration: e.duration })))).observe({
+  new PerformanceObserver((list) =>
+    window.__events.push(
+      ...list.getEntries().map((e) => ({
+        name: e.name,
+        id: e.interactionId,
+        duration: e.duration,
+        input: e.processingStart - e.startTime,
+        work: e.processingEnd - e.processingStart,
+        paint: e.startTime + e.duration - e.processingEnd,
+      })),
+    ),
+  ).observe({
     type: 'event',
     durationThreshold: 16,
     buffered: true,
@@ -133,7 +155,8 @@ async function signedIn(browser, appUrl, conditions) {
   return { context, page, cdp };
 }
 
-const shown = (page, sel) => page.waitForFunction((s) => window.__shownAt?.[s] ?? false, sel, { polling: 100, timeout: 90_000 }).then((h) => h.jsonValue());
+const shown = (page, sel) =>
+  page.waitForFunction((s) => window.__shownAt?.[s] ?? false, sel, { polling: 100, timeout: 90_000 }).then((h) => h.jsonValue());
 
 /** First news card after the tabs page, and the floor of its request chain. */
 async function firstCardRun(browser, appUrl) {
@@ -151,7 +174,9 @@ async function firstCardRun(browser, appUrl) {
   );
   if (process.env.BENCH_TRACE) {
     const trace = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => `${e.name.split('/').slice(-2).join('/').slice(0, 70)} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => `${e.name.split('/').slice(-2).join('/').slice(0, 70)} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`),
     );
     console.log(`tabs ${tabsAt.toFixed(0)} card ${cardAt.toFixed(0)}\n${trace.join('\n')}`);
   }
@@ -198,21 +223,29 @@ async function longFeedRun(browser, appUrl) {
       }),
   );
   const longestTaskMs = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+  if (process.env.BENCH_TRACE)
+    console.log('long tasks', JSON.stringify(await page.evaluate(() => window.__longTasks.map((d) => Math.round(d)))));
 
   // A reaction tap near the top.
   await list.evaluate((el) => (el.scrollTop = 0));
   const react = list.locator('.post-card__react').first();
   await react.waitFor();
+  // As a user would: the list has come to rest before the finger lands.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
   await page.evaluate(() => (window.__events.length = 0));
   await react.tap();
   await page.waitForFunction(() => window.__events.some((e) => e.id > 0), null, { timeout: 10_000 }).catch(() => undefined);
   const tapMs = await page.evaluate(() => Math.max(16, ...window.__events.filter((e) => e.id > 0).map((e) => e.duration)));
+  if (process.env.BENCH_TRACE) console.log('tap events', JSON.stringify(await page.evaluate(() => window.__events)));
   await react.tap();
 
   // Reading position: a page opened over the feed and closed.
   await list.evaluate((el) => (el.scrollTop = 5000));
   const before = await list.evaluate((el) => el.scrollTop);
-  await page.getByRole('button', { name: /notifica/i }).first().click();
+  await page
+    .getByRole('button', { name: /notifica/i })
+    .first()
+    .click();
   await page.getByText('Notificações').last().waitFor();
   await page.goBack().catch(() => undefined);
   await list.waitFor();
@@ -228,7 +261,16 @@ const backend = await startBackend({ port: 0, dbPath: ':memory:' });
   for (let i = 0; i < EXTRA_POSTS; i++) {
     store.create(
       'posts',
-      { label: 'post', type: 'photo', title: `Publicação ${i + 1}`, description: 'Uma semana de trabalho em equipe.', attachments: '[]', userId: DEMO.employee.id, name: DEMO.employee.name, picture: 'null' },
+      {
+        label: 'post',
+        type: 'photo',
+        title: `Publicação ${i + 1}`,
+        description: 'Uma semana de trabalho em equipe.',
+        attachments: '[]',
+        userId: DEMO.employee.id,
+        name: DEMO.employee.name,
+        picture: atOrigin(userPicturePath(DEMO.employee.id)),
+      },
       { id: `bench-${i}`, at: new Date(start - i * 60_000) },
     );
   }
@@ -243,9 +285,14 @@ backend.allowAppOrigin?.(appUrl);
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {
-  await firstCardRun(browser, appUrl);
+  if (!process.env.ONLY_LONG) await firstCardRun(browser, appUrl);
   for (let i = 0; i < RUNS; i++) {
-    const run = { ...(await firstCardRun(browser, appUrl)), ...(ONLY_FIRST ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true } : await longFeedRun(browser, appUrl)) };
+    const run = {
+      ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(browser, appUrl)),
+      ...(ONLY_FIRST
+        ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
+        : await longFeedRun(browser, appUrl)),
+    };
     results.push(run);
     console.log(
       `run ${i + 1}: first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +
@@ -259,7 +306,11 @@ try {
 }
 const m = (key) => median(results.map((r) => r[key]));
 console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
-console.log(`  first news card after tabs: ${m('firstCardMs').toFixed(0)} ms (target ${TARGETS.firstCardMs}); network floor ${m('floorMs').toFixed(0)} ms, ratio ${(m('firstCardMs') / m('floorMs')).toFixed(2)} (target ${TARGETS.floorFactor})`);
-console.log(`  300 posts loaded: ${m('elements')} elements in the page (target < ${TARGETS.elements}), longest task while scrolling ${m('longestTaskMs').toFixed(0)} ms (target < ${TARGETS.longTaskMs})`);
+console.log(
+  `  first news card after tabs: ${m('firstCardMs').toFixed(0)} ms (target ${TARGETS.firstCardMs}); network floor ${m('floorMs').toFixed(0)} ms, ratio ${(m('firstCardMs') / m('floorMs')).toFixed(2)} (target ${TARGETS.floorFactor})`,
+);
+console.log(
+  `  300 posts loaded: ${m('elements')} elements in the page (target < ${TARGETS.elements}), longest task while scrolling ${m('longestTaskMs').toFixed(0)} ms (target < ${TARGETS.longTaskMs})`,
+);
 console.log(`  reaction tap to next paint: ${m('tapMs').toFixed(0)} ms (target ${TARGETS.tapMs})`);
 console.log(`  reading position kept after a page on top: ${results.every((r) => r.positionKept)}`);

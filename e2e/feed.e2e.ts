@@ -1,19 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { FEED } from '../local-backend/src/seed/feed';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-/** Accessibility findings of the screen as it is, serious and critical ones only. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
-}
 
 async function signIn(page: Page, registration: string): Promise<void> {
   await page.getByText('INICIAR').click();
@@ -54,9 +45,22 @@ async function scrollToEnd(list: Locator, expected: number): Promise<{ ids: stri
     maxCards = Math.max(maxCards, snapshot.ids.length);
     for (const id of snapshot.ids) if (!seen.includes(id)) seen.push(id);
     if (snapshot.atEnd && seen.length >= expected) break;
-    if (snapshot.atEnd) await list.page().waitForFunction((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2, await list.elementHandle(), { timeout: 10_000 }).catch(() => undefined);
+    if (snapshot.atEnd)
+      await list
+        .page()
+        .waitForFunction((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2, await list.elementHandle(), { timeout: 10_000 })
+        .catch(() => undefined);
   }
   return { ids: seen, duplicates, maxCards };
+}
+
+async function fault(spec: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+  if (!reply.ok) throw new Error(`fault not set: ${reply.status}`);
+}
+
+async function clearFaults(): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
 }
 
 async function counts(id: string, type = 'posts'): Promise<{ totalReactionCount: number }> {
@@ -73,7 +77,10 @@ async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator>
     // At the bottom, the next page is on its way: wait until it has made the list longer (or the feed ended).
     await expect
       .poll(
-        () => list.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2 || !el.querySelector('.feed__end [role="progressbar"]')),
+        () =>
+          list.evaluate(
+            (el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2 || !el.querySelector('.feed__end [role="progressbar"]'),
+          ),
         { timeout: 10_000 },
       )
       .toBe(true);
@@ -124,7 +131,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const news = feed(page, 'FeedNews');
     await news.locator('[data-testid="post-card"]').first().waitFor();
     await screenshot(page, 'feed-news');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-news');
     const expectedNews = await storedIds('newsposts');
     const readNews = await scrollToEnd(news, expectedNews.length);
     expect(readNews.ids).toEqual(expectedNews);
@@ -136,11 +143,53 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await social.locator('[data-testid="post-card"]').first().waitFor();
     await social.getByText('Escreva um post').waitFor();
     await screenshot(page, 'feed-social');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-social');
     const expectedSocial = await storedIds('posts');
     const readSocial = await scrollToEnd(social, expectedSocial.length);
     expect(readSocial.ids).toEqual(expectedSocial);
     expect(readSocial.duplicates).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a failed first page with "Tentar novamente", and the live-event button while the event is on', async () => {
+    await fault({ path: '/reactions/reactions/infoposts/', match: 'prefix', status: 503, times: 1 });
+    await fault({
+      path: '/objects/v1.9.0/settings',
+      method: 'GET',
+      match: 'exact',
+      status: 200,
+      body: [{ id: 'st-live', label: 'live_settings', is_live_active: 'True' }],
+    });
+    try {
+      await fresh();
+      const news = feed(page, 'FeedNews');
+      await news.getByText('Não foi possível carregar as publicações').waitFor();
+      await screenshot(page, 'feed-news-failed');
+      await expectAccessible(page, 'feed-news-failed');
+      await news.getByRole('button', { name: 'Tentar novamente' }).click();
+      await news.locator('[data-testid="post-card"]').first().waitFor();
+      await page.locator('.feed__live').getByRole('button', { name: 'Live dos Campeões' }).waitFor();
+      await screenshot(page, 'feed-news-live');
+      expect(errors).toEqual([]);
+    } finally {
+      await clearFaults();
+    }
+  });
+
+  it('reloads the social feed from its first page when pulled down at the top', async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    const social = feed(page, 'FeedSocial');
+    await social.locator('[data-testid="post-card"]').first().waitFor();
+    const reload = page.waitForRequest((request) => request.url().includes('postType=posts') && request.url().includes('page=0'));
+    await social.evaluate((el) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), bubbles: true }));
+      for (let y = 220; y <= 420; y += 20) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true }));
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    });
+    await reload;
+    await social.locator('[data-testid="post-card"]').first().waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -167,7 +216,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await page.mouse.up();
     await page.locator('.reaction-box--open').waitFor();
     await screenshot(page, 'feed-reaction-picker');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-reaction-picker');
     await page.getByRole('menuitem', { name: 'Amei' }).click();
     await expect.poll(() => react.getAttribute('data-reaction')).toBe('love');
     await post.getByText('Amei').waitFor();
@@ -181,7 +230,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await dialog.getByRole('tab', { name: /Uau/ }).click();
     await expect.poll(() => dialog.locator('.reaction-list-tile').count()).toBe(1);
     await screenshot(page, 'feed-who-reacted');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'feed-who-reacted');
     expect(errors).toEqual([]);
   });
 
@@ -241,7 +290,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const confirm = page.getByRole('alertdialog');
     await confirm.getByText('Tem certeza que deseja deletar essa postagem?').waitFor();
     await screenshot(page, `feed-delete-${id}`);
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, `feed-delete-${id}`);
     await confirm.getByRole('button', { name: 'CONFIRMAR' }).click();
     await post.waitFor({ state: 'detached' });
     await expect.poll(async () => (await fetch(`${backend()}/objects/v1.9.0/posts/${id}`)).status).toBe(404);
@@ -253,7 +302,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('lets an administrator delete another person\'s post', async () => {
+  it("lets an administrator delete another person's post", async () => {
     await fresh(DEMO.admin.registration);
     await deleteFromMenu('post-truck', ['Excluir publicação']);
     expect(errors).toEqual([]);

@@ -67,7 +67,15 @@ export function seedFeed(ctx: BackendContext): void {
     storeFile(ctx, dir, 'photo.png', scenePng(colour, '#F4F6F7', '#F8991D'), `f1feed${++fileSeq}`);
   const clip = (dir: string) => storeFile(ctx, dir, 'clip.webm', Buffer.from(CLIP_WEBM_BASE64, 'base64'), `f1clip${++fileSeq}`);
 
-  const create = (collection: 'posts' | 'newsposts', id: string, userId: string, title: string, text: string, media: string[], hoursAgo: number) => {
+  const create = (
+    collection: 'posts' | 'newsposts',
+    id: string,
+    userId: string,
+    title: string,
+    text: string,
+    media: string[],
+    hoursAgo: number,
+  ) => {
     store.create(
       collection,
       {
@@ -97,18 +105,39 @@ export function seedFeed(ctx: BackendContext): void {
   });
 
   const comment = (id: string, collection: 'posts' | 'newsposts', postId: string, userId: string, text: string, hoursAgo: number) => {
-    store.create('comments', { label: 'comment', description: text, name: nameOf(userId), picture: atOrigin(userPicturePath(userId)), userId }, { id, at: ago(hoursAgo) });
+    store.create(
+      'comments',
+      { label: 'comment', description: text, name: nameOf(userId), picture: atOrigin(userPicturePath(userId)), userId },
+      { id, at: ago(hoursAgo) },
+    );
     store.link('comments', id, collection.slice(0, -1), collection, postId);
     store.link(collection, postId, 'comments', 'comments', id);
     store.link('comments', id, collection, collection, postId);
-    activity(userId, { dataId: id, dataType: 'comments', postType: collection }, [['comments', id], [collection, postId]], hoursAgo);
+    activity(
+      userId,
+      { dataId: id, dataType: 'comments', postType: collection },
+      [
+        ['comments', id],
+        [collection, postId],
+      ],
+      hoursAgo,
+    );
   };
   const answer = (id: string, parentId: string, collection: 'posts' | 'newsposts', userId: string, text: string, hoursAgo: number) => {
-    store.create('comments', { label: 'comment', description: text, name: nameOf(userId), picture: atOrigin(userPicturePath(userId)), userId }, { id, at: ago(hoursAgo) });
+    store.create(
+      'comments',
+      { label: 'comment', description: text, name: nameOf(userId), picture: atOrigin(userPicturePath(userId)), userId },
+      { id, at: ago(hoursAgo) },
+    );
     store.link('comments', parentId, 'comments', 'comments', id);
     store.link('comments', id, 'comments', 'comments', parentId);
     store.link('user', userId, 'comments', 'comments', id);
-    activity(userId, { dataId: id, dataType: 'answersComments', postType: collection, commentId: parentId }, [['comments', parentId]], hoursAgo);
+    activity(
+      userId,
+      { dataId: id, dataType: 'answersComments', postType: collection, commentId: parentId },
+      [['comments', parentId]],
+      hoursAgo,
+    );
   };
   comment('cm-feed-1', 'posts', FEED.allReactions, person('100007'), 'Que equipe bonita!', 58);
   comment('cm-feed-2', 'posts', FEED.allReactions, person('100010'), 'Faltou eu na foto.', 57);

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
-import { drawnSignature, PostCard } from '../../../widgets/post/PostCard';
+import { drawnSignature, PostCard } from './widgets/PostCard';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { Spinner } from '../../../widgets/spinner';
 import { showSnackBar } from '../../../widgets/snack-bar';
@@ -16,6 +16,8 @@ export const MORE_NOT_LOADED = 'Não foi possível carregar mais publicações';
 const FAILURE_SNACK_MS = 5_000;
 /** How far the list is pulled down before it reloads. */
 const PULL_TO_REFRESH_PX = 72;
+/** Room under the last row for a button floating over the list, so it never hides the end. */
+const OVER_SPACE_PX = 64;
 
 /** Where each feed was read last, so a feed drawn again opens where the user left it. */
 const readingPositions = new Map<string, number>();
@@ -191,7 +193,7 @@ export function FeedList({
             <Spinner size={24} label="Atualizar" />
           </div>
         )}
-        <div className="feed__rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="feed__rows" style={{ height: virtualizer.getTotalSize() + (over ? OVER_SPACE_PX : 0) }}>
           {items.map((item) => (
             <div
               key={item.key}

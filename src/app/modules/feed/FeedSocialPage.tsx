@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useRouter } from '../../../lib/router/RouterView';
 import { ProfileAvatar } from '../../../widgets/avatars';
-import { webAddress } from '../../../widgets/post/media-address';
+import { webAddress } from './widgets/media-address';
 import { useAppBloc, useScreen } from '../../page-preamble';
 import { currentUserId, LocalStorage } from '../../shared/utils/local-storage';
 import { FeedSocialBloc } from './bloc/feed-social-bloc';

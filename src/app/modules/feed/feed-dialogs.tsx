@@ -14,7 +14,10 @@ function later<K extends DialogName>(load: () => Promise<ComponentType<DialogVie
 }
 
 /** The feeds' dialogs, available once the feed has loaded. */
-registerDialogView('PostOptions', later<'PostOptions'>(() => import('../../../components/dialog/post-options').then((m) => m.PostOptions)));
+registerDialogView(
+  'PostOptions',
+  later<'PostOptions'>(() => import('../../../components/dialog/post-options').then((m) => m.PostOptions)),
+);
 registerDialogView(
   'ReactionsDialog',
   later<'ReactionsDialog'>(() => import('../../../components/dialog/reactions/ReactionsDialog').then((m) => m.ReactionsDialog)),

@@ -11,7 +11,7 @@ import { CommentsRepository } from '../../shared/repositories/comments-repositor
 import { FileRepository } from '../../shared/repositories/file-repository';
 import { ReactionsRepository } from '../../shared/repositories/reactions-repository';
 import { socialRepositoryRegistrations } from '../../shared/repositories/repository-registrations';
-import { currentUserId, LocalStorage } from '../../shared/utils/local-storage';
+import { currentUserId, LocalStorage, type LocalKey } from '../../shared/utils/local-storage';
 import { FeedNewsBloc } from './bloc/feed-news-bloc';
 import { FeedSocialBloc } from './bloc/feed-social-bloc';
 import { FeedNewsRepository, FeedSocialRepository, NewsReadMarks } from './feed-repository';
@@ -24,7 +24,7 @@ import { FeedNewsRepository, FeedSocialRepository, NewsReadMarks } from './feed-
 export function makeReactionsPort(
   repository: Pick<ReactionsRepository, 'toggleReaction' | 'getReactionsByType'>,
   client: HttpClient,
-  storage: { readFile(key: string): Promise<string> },
+  storage: { readFile(key: LocalKey): Promise<string> },
 ): ReactionsPort {
   return {
     toggleReaction: (...args) => repository.toggleReaction(...args),
@@ -54,7 +54,11 @@ export const feedNewsBlocRegistration = bind(FeedNewsBloc, (c) => {
     feed: c.get(FeedNewsRepository),
     storage: new LocalStorage(),
     markRead: (postId) => marks.addReadPublications(postId),
-    isLiveActive: () => settings.isLiveActive((live) => live, () => false),
+    isLiveActive: () =>
+      settings.isLiveActive(
+        (live) => live,
+        () => false,
+      ),
   });
 });
 export const feedSocialBlocRegistration = bind(

@@ -6,7 +6,7 @@ import { PostModel } from '../../shared/models/post-model';
 import { objectPath, withQuery } from '../../shared/repositories/object-paths';
 import type { PostKind } from '../../shared/repositories/post-kind';
 import { runInBackground } from '../../shared/utils/background';
-import { currentUserId } from '../../shared/utils/local-storage';
+import { currentUserId, type LocalKey } from '../../shared/utils/local-storage';
 import { getTimeAfterPost } from '../../shared/utils/time-helper';
 
 /** Posts per feed page: small, so the first cards paint quickly. */
@@ -39,7 +39,7 @@ export interface IFeedRepository {
 }
 
 export interface UserIdSource {
-  readFile(key: string): Promise<string>;
+  readFile(key: LocalKey): Promise<string>;
 }
 
 /** A count of the answer read as a whole number (the service sends numbers, older ones texts). */

@@ -3,8 +3,8 @@ import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { MediaType } from '../../shared/utils/enums';
-import { FeedVideoItem } from '../../../widgets/post/FeedVideoItem';
-import { mediaTypeOf, webAddress } from '../../../widgets/post/media-address';
+import { FeedVideoItem } from '../feed/widgets/FeedVideoItem';
+import { mediaTypeOf, webAddress } from '../feed/widgets/media-address';
 
 /**
  * The post's media as the details page's gallery: nearly the screen's

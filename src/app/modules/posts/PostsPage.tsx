@@ -6,7 +6,7 @@ import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { ProfileAvatar } from '../../../widgets/avatars';
 import { dialogYesNo } from '../../../widgets/dialogs';
-import { mediaTypeOf, webAddress } from '../../../widgets/post/media-address';
+import { mediaTypeOf, webAddress } from '../feed/widgets/media-address';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { useScreen } from '../../page-preamble';
 import type { MentionModel } from '../../shared/models/mention-model';

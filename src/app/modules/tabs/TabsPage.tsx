@@ -11,7 +11,7 @@ import { TabsBloc } from './tabs-bloc';
 import { useAppBloc } from '../../page-preamble';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
 import { AboveTitle } from './AboveTitle';
-import { MAIN_TABS, RESULT_TABS } from './main-tabs';
+import { loadFeedNews, MAIN_TABS, RESULT_TABS } from './main-tabs';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab-index';
 
 const RESULT_TAB_ICONS = [trophy, people];
@@ -45,6 +45,14 @@ function ResultsTab({ initial }: { initial: number }) {
 export default function TabsPage({ initialTab, initialResultTab }: { initialTab?: string; initialResultTab?: string }) {
   const appBloc = useAppBloc(AppBloc);
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
+  // Opening on the news: their first page is asked for now, while this page is drawn.
+  useState(() => {
+    if (tab === 0)
+      void loadFeedNews().then(
+        (m) => m.warmUp(),
+        () => undefined,
+      );
+  });
   const firstResultTab = useMemo(() => initialResultTabIndex(initialResultTab), [initialResultTab]);
 
   // The title bar follows the selected tab (AppBloc ignores a repeated title).

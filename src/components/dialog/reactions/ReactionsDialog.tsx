@@ -6,9 +6,16 @@ import { ReactionIcon, reactionTable } from '../../../app/shared/utils/reactions
 import type { ReactionType } from '../../../app/shared/utils/enums';
 import { ProfileAvatar } from '../../../widgets/avatars';
 import { LoadingProgressBar } from '../../../widgets/progress';
-import { webAddress } from '../../../widgets/post/media-address';
+import { webAddress } from '../../../app/modules/feed/widgets/media-address';
 import type { DialogControls, ReactionsDialogProps } from '../../dialog-helper';
-import { GetReactionsEvent, ReactionsBloc, ReactionsFailureState, ReactionsLoadedState, ReactionsLoading, type ReactionsState } from './bloc/reactions-bloc';
+import {
+  GetReactionsEvent,
+  ReactionsBloc,
+  ReactionsFailureState,
+  ReactionsLoadedState,
+  ReactionsLoading,
+  type ReactionsState,
+} from './bloc/reactions-bloc';
 import type { Reaction } from './models/reaction';
 
 export const NO_REACTIONS = 'Sem reações...';

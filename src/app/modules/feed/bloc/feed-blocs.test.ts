@@ -50,7 +50,10 @@ const newsBloc = () =>
     storage,
     markRead: (id) => new NewsReadMarks(client).addReadPublications(id),
     isLiveActive: () =>
-      new ObjectSettingsDataSource(new HttpClient({ baseUrl: Constants.DATA_OBJECTS_BASE })).isLiveActive((l) => l, () => false),
+      new ObjectSettingsDataSource(new HttpClient({ baseUrl: Constants.DATA_OBJECTS_BASE })).isLiveActive(
+        (l) => l,
+        () => false,
+      ),
   });
 
 const socialBloc = () => {
@@ -225,7 +228,7 @@ describe('the news feed', () => {
     expect(bloc.state).toBeInstanceOf(FeedSuccess);
   });
 
-  it('ignores the social feed\'s own events', async () => {
+  it("ignores the social feed's own events", async () => {
     const bloc = newsBloc();
     await bloc.add(new GetFeed());
     const states = record(bloc);
@@ -357,7 +360,7 @@ describe('deleting a social post', () => {
     expect(bloc.list.some((p) => p.id === FEED.allReactions)).toBe(false);
   });
 
-  it('refuses to delete another person\'s post without the delete-post marker', async () => {
+  it("refuses to delete another person's post without the delete-post marker", async () => {
     const { bloc, target } = await feedWith('post-truck', DEMO.employee.id);
     const states = record(bloc);
     await bloc.add(new DeletePostPressed(target));
@@ -369,7 +372,12 @@ describe('deleting a social post', () => {
 
 it('a count that is not a whole number keeps that post at 0', async () => {
   const first = storedIds('newsposts')[0];
-  await backend.fault({ path: `/reactions/reactions/${first}/count`, match: 'exact', status: 200, body: { totalReactionCount: 'muitos', commentsCount: 2 } });
+  await backend.fault({
+    path: `/reactions/reactions/${first}/count`,
+    match: 'exact',
+    status: 200,
+    body: { totalReactionCount: 'muitos', commentsCount: 2 },
+  });
   const bloc = newsBloc();
   await bloc.add(new GetFeed());
   expect(bloc.list[0]).toMatchObject({ totalReactionCount: 0, commentsCount: 0 });

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../../shared/models/json-text';
 import type { CommentModel } from '../../../shared/models/comments-models/get-comment-model';
 import type { FeedPage } from '../feed-repository';
 import type { PostKind } from '../../../shared/repositories/post-kind';
+import type { LocalKey } from '../../../shared/utils/local-storage';
 
 /** The feed's page reads and the post deletion (one feed's repository). */
 export interface FeedSource {
@@ -13,8 +14,8 @@ export interface FeedSource {
 
 /** The local values a feed reads: the user's photo, id and the delete-post marker. */
 export interface FeedStorage {
-  readFile(key: string): Promise<string>;
-  checkFileExists(key: string): Promise<boolean>;
+  readFile(key: LocalKey): Promise<string>;
+  checkFileExists(key: LocalKey): Promise<boolean>;
 }
 
 export interface FeedNewsDeps {

@@ -16,9 +16,7 @@ export class FeedNewsBloc extends FeedBloc {
     super(deps.feed, deps.storage);
     this.deps = deps;
     this.handle(GetFeed, (_event, emit) => this.getFeed(emit));
-    this.handle(LoadFeedPerPage, (_event, emit) =>
-      this.loadNextPage(emit, () => undefined).then(() => undefined),
-    );
+    this.handle(LoadFeedPerPage, (_event, emit) => this.loadNextPage(emit, () => undefined).then(() => undefined));
     this.handle(DeletePostPressed, (event, emit) => this.deletePost(event, emit));
     this.handle(AddCreatedPostToFeed, () => undefined);
     this.handle(InitBloc, () => undefined);

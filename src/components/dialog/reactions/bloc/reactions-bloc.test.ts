@@ -15,7 +15,14 @@ import { backgroundSettled } from '../../../../app/shared/utils/background';
 import { PostType } from '../../../../app/shared/utils/enums';
 import { makeReactionsPort } from '../../../../app/modules/feed/feed-registrations';
 import { reactToPost } from '../react-to-post';
-import { GetReactionsEvent, ReactionsBloc, ReactionsFailureState, ReactionsLoadedState, ReactionsLoading, type ReactionsState } from './reactions-bloc';
+import {
+  GetReactionsEvent,
+  ReactionsBloc,
+  ReactionsFailureState,
+  ReactionsLoadedState,
+  ReactionsLoading,
+  type ReactionsState,
+} from './reactions-bloc';
 
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
@@ -28,7 +35,14 @@ beforeEach(() => {
   const storage = new MemoryStorage({ 'user-application-id': reactor });
   const client = new HttpClient();
   const pushes: PushSender = { sendMessage: async () => undefined };
-  const repository = new ReactionsRepository(client, new ActivityRepository(client), new UserRepository(client, storage), storage, undefined, () => pushes);
+  const repository = new ReactionsRepository(
+    client,
+    new ActivityRepository(client),
+    new UserRepository(client, storage),
+    storage,
+    undefined,
+    () => pushes,
+  );
   bloc = new ReactionsBloc(makeReactionsPort(repository, client, storage));
 });
 
@@ -36,8 +50,14 @@ beforeEach(() => {
 function held(postId = target): { fromUser: string[]; toUser: string[] } {
   const store = storeOf(backend);
   return {
-    fromUser: store.linkedRefs('user', reactor).filter((r) => r.toId === postId).map((r) => r.label),
-    toUser: store.linkedRefs('posts', postId).filter((r) => r.toId === reactor).map((r) => r.label),
+    fromUser: store
+      .linkedRefs('user', reactor)
+      .filter((r) => r.toId === postId)
+      .map((r) => r.label),
+    toUser: store
+      .linkedRefs('posts', postId)
+      .filter((r) => r.toId === reactor)
+      .map((r) => r.label),
   };
 }
 const serverCount = async (postId = target) =>

@@ -65,7 +65,13 @@ export class ReactionsFailureState extends ReactionsState {
 
 /** What the logic object needs of the reactions repository. */
 export interface ReactionsPort {
-  toggleReaction(targetId: string, reaction: string, remove: boolean, previousIndex: number, options?: ToggleOptions): Promise<boolean>;
+  toggleReaction(
+    targetId: string,
+    reaction: string,
+    remove: boolean,
+    previousIndex: number,
+    options?: ToggleOptions,
+  ): Promise<boolean>;
   getReactionsByType(id: string, reactionType: ReactionType, postType?: PostType): Promise<Reaction[] | undefined>;
   /** The user's reaction name on a target as the server holds it; absent for none or on failure. */
   getReactionByUserId(targetId: string): Promise<string | undefined>;
@@ -112,7 +118,8 @@ export class ReactionsBloc extends Bloc<ReactionsEvent, ReactionsState | undefin
       emit(new ReactionsLoadedState([], request));
       emit(new ReactionsLoading(request));
       const type = (event.index === -1 ? 0 : event.index) as ReactionType;
-      const list = reactions[type] === undefined ? undefined : await this.repository.getReactionsByType(event.id, type, event.postType);
+      const list =
+        reactions[type] === undefined ? undefined : await this.repository.getReactionsByType(event.id, type, event.postType);
       emit(list === undefined ? new ReactionsFailureState(request) : new ReactionsLoadedState(list, request));
     });
     this.on(ToggleReactionEvent, (event) => this.store(event));

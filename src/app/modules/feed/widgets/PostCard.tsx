@@ -2,29 +2,29 @@ import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencilOutline } from 'ionicons/icons';
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { inject } from '../../lib/container';
-import { useRouter } from '../../lib/router/RouterView';
-import { appPages } from '../../app/app-pages';
-import { commentsAllowed, type IFeedBloc } from '../../app/modules/feed/bloc/feed-bloc';
-import { DeletePostPressed, GetFeed } from '../../app/modules/feed/bloc/feed-event';
-import { PostScreenArguments } from '../../app/modules/posts/post-screen-arguments';
-import type { PostModel } from '../../app/shared/models/post-model';
-import { DynamicPageService } from '../../app/shared/utils/dynamic-page-service';
-import { PostTypes, ReactionType } from '../../app/shared/utils/enums';
-import { getCurrentReactionIcon, reactionText } from '../../app/shared/utils/reactions';
-import { isEmptyOrNull } from '../../app/shared/utils/string-helper';
-import { DialogPostOptions, DialogReactions } from '../../components/dialog-helper';
-import { ReactionsBloc } from '../../components/dialog/reactions/bloc/reactions-bloc';
-import { REACTION_NOT_SAVED, reactToPost } from '../../components/dialog/reactions/react-to-post';
-import { knownReaction, reactionIndexOf } from '../../components/dialog/reactions/reaction-choice';
-import { shareSheet } from '../../platform/share';
-import { ProfileAvatar } from '../avatars';
-import { showSnackBar } from '../snack-bar';
+import { inject } from '../../../../lib/container';
+import { useRouter } from '../../../../lib/router/RouterView';
+import { appPages } from '../../../app-pages';
+import { commentsAllowed, type IFeedBloc } from '../bloc/feed-bloc';
+import { DeletePostPressed } from '../bloc/feed-event';
+import { PostScreenArguments } from '../../posts/post-screen-arguments';
+import type { PostModel } from '../../../shared/models/post-model';
+import { DynamicPageService } from '../../../shared/utils/dynamic-page-service';
+import { PostTypes, ReactionType } from '../../../shared/utils/enums';
+import { getCurrentReactionIcon, reactionText } from '../../../shared/utils/reactions';
+import { isEmptyOrNull } from '../../../shared/utils/string-helper';
+import { DialogPostOptions, DialogReactions } from '../../../../components/dialog-helper';
+import { ReactionsBloc } from '../../../../components/dialog/reactions/bloc/reactions-bloc';
+import { REACTION_NOT_SAVED, reactToPost } from '../../../../components/dialog/reactions/react-to-post';
+import { knownReaction, reactionIndexOf } from '../../../../components/dialog/reactions/reaction-choice';
+import { shareSheet } from '../../../../platform/share';
+import { ProfileAvatar } from '../../../../widgets/avatars';
+import { showSnackBar } from '../../../../widgets/snack-bar';
 import { CommentIcon, OptionsIcon, ShareIcon } from './card-icons';
 import { FeedCarouselSlider } from './FeedCarouselSlider';
 import { mediaTypeOf, opensGallery, webAddress } from './media-address';
 import { anchorOf, showReactions } from './reaction-picker';
-import { MediaType } from '../../app/shared/utils/enums';
+import { MediaType } from '../../../shared/utils/enums';
 
 const PhotoGallery = lazy(() => import('./PhotoGallery'));
 
@@ -59,10 +59,14 @@ export interface PostCardProps {
   signature: string;
 }
 
-/** Press feedback and long press on one button: a tap, or the long-press action after 450 ms. */
+/**
+ * A tap or a long press (450 ms) on one button. A touch's tap is taken when
+ * the finger lifts, not at the click that follows it a moment later; a press
+ * that slides off the button is no tap. Keys still give a click.
+ */
 function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void) {
   const timer = useRef<number | undefined>(undefined);
-  const fired = useRef(false);
+  const handledUp = useRef(false);
   const clear = () => {
     if (timer.current !== undefined) window.clearTimeout(timer.current);
     timer.current = undefined;
@@ -70,35 +74,54 @@ function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void
   return {
     onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
       if (event.button !== 0) return;
-      fired.current = false;
       const element = event.currentTarget;
       clear();
       timer.current = window.setTimeout(() => {
-        fired.current = true;
         timer.current = undefined;
         onLongPress(element);
       }, LONG_PRESS_MS);
     },
-    onPointerUp: clear,
+    onPointerUp: () => {
+      if (timer.current === undefined) return;
+      clear();
+      handledUp.current = true;
+      onTap();
+    },
     onPointerLeave: clear,
     onPointerCancel: clear,
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
+    onClick: (event: { detail: number }) => {
+      // A pointer's click was taken at pointer up (or was a long press); keys click with detail 0.
+      if (event.detail === 0 && !handledUp.current) onTap();
+      handledUp.current = false;
     },
   };
 }
 
-function PostMenu({ at, canEdit, onEdit, onDelete, onClose }: { at: { x: number; y: number }; canEdit: boolean; onEdit: () => void; onDelete: () => void; onClose: () => void }) {
+function PostMenu({
+  at,
+  canEdit,
+  onEdit,
+  onDelete,
+  onClose,
+}: {
+  at: { x: number; y: number };
+  canEdit: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+}) {
   const left = Math.min(at.x, window.innerWidth - 232);
   const top = Math.min(at.y, window.innerHeight - (canEdit ? 112 : 64));
   return createPortal(
     <div className="post-menu-layer" onClick={onClose}>
-      <div className="post-menu" role="menu" aria-label="Opções da publicação" style={{ left, top }} onClick={(e) => e.stopPropagation()}>
+      <div
+        className="post-menu"
+        role="menu"
+        aria-label="Opções da publicação"
+        style={{ left, top }}
+        onClick={(e) => e.stopPropagation()}
+      >
         <button type="button" role="menuitem" className="post-menu__item ion-activatable" onClick={onDelete}>
           <IonIcon icon={closeCircleOutline} className="post-menu__icon" aria-hidden="true" />
           Excluir publicação
@@ -137,7 +160,11 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
     void router.openOrLog(detailsPath, new PostScreenArguments({ post, feedBloc, showDetails, fromComment: false }));
 
   const photos = useMemo(
-    () => post.attachments.filter((url) => mediaTypeOf(url) === MediaType.IMAGE).map(webAddress).filter((u): u is string => !!u),
+    () =>
+      post.attachments
+        .filter((url) => mediaTypeOf(url) === MediaType.IMAGE)
+        .map(webAddress)
+        .filter((u): u is string => !!u),
     [post.attachments],
   );
   const latest = useRef({ post, photos });
@@ -177,16 +204,22 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
     },
   );
 
-  const openComments = (reload: boolean) => {
+  // The feed is not reloaded from its first page when the comments open: the
+  // comments page reports its changes to the count itself, and a reload would
+  // throw the reader back to the top of the feed on return.
+  const openComments = () => {
     if (!isActive) return;
     const args: CommentsArguments = { post, userPhoto, feedBloc };
     void router.openOrLog('/comments', args);
-    if (reload) void feedBloc.add(new GetFeed());
   };
 
   const share = async () => {
     if (!isActive) return;
-    const link = await inject(DynamicPageService).generateShortLink(`post/details/${post.type}/${post.id}`, post.description, post.title);
+    const link = await inject(DynamicPageService).generateShortLink(
+      `post/details/${post.type}/${post.id}`,
+      post.description,
+      post.title,
+    );
     try {
       if ((await shareSheet().share(link, SHARE_SUBJECT)) === 'copied') showSnackBar('Link copiado');
     } catch (error) {
@@ -203,7 +236,12 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
   const postType = PostTypes.byName(post.type);
 
   return (
-    <article className="post-card" aria-label={`Publicação de ${post.name === 'null' ? '' : post.name}`} data-testid="post-card" data-post-id={post.id}>
+    <article
+      className="post-card"
+      aria-label={`Publicação de ${post.name === 'null' ? '' : post.name}`}
+      data-testid="post-card"
+      data-post-id={post.id}
+    >
       <header className="post-card__header">
         <button type="button" className="post-card__author ion-activatable" onClick={() => openDetails(true)}>
           <ProfileAvatar picture={webAddress(post.picture)} />
@@ -236,12 +274,16 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
         <button
           type="button"
           className="post-card__count ion-activatable"
-          onClick={() => isActive && postType !== undefined && void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))}
+          onClick={() =>
+            isActive &&
+            postType !== undefined &&
+            void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))
+          }
         >
           {countLabel(post.totalReactionCount, 'reação', 'reações')}
         </button>
         {comments && (
-          <button type="button" className="post-card__count ion-activatable" onClick={() => openComments(true)}>
+          <button type="button" className="post-card__count ion-activatable" onClick={openComments}>
             {countLabel(post.commentsCount, 'comentário', 'comentários')}
           </button>
         )}
@@ -259,7 +301,7 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
           {reactionText(reaction)}
         </button>
         {comments && (
-          <button type="button" className="post-card__action ion-activatable" onClick={() => openComments(false)}>
+          <button type="button" className="post-card__action ion-activatable" onClick={openComments}>
             {CommentIcon}
             Comentar
           </button>
@@ -297,5 +339,10 @@ export function drawnSignature(post: PostModel): string {
 
 export const PostCard = memo(
   Card,
-  (a, b) => a.post === b.post && a.signature === b.signature && a.isAdmin === b.isAdmin && a.userId === b.userId && a.userPhoto === b.userPhoto,
+  (a, b) =>
+    a.post === b.post &&
+    a.signature === b.signature &&
+    a.isAdmin === b.isAdmin &&
+    a.userId === b.userId &&
+    a.userPhoto === b.userPhoto,
 );

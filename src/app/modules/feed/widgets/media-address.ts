@@ -1,4 +1,4 @@
-import { MediaType } from '../../app/shared/utils/enums';
+import { MediaType } from '../../../shared/utils/enums';
 
 /** An address other users wrote, kept only when it is http(s); anything else loads nothing. */
 export function webAddress(address: string | null | undefined): string | undefined {
@@ -16,7 +16,7 @@ const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'webm', 'm4v', '3gp', 'mkv', 'av
 
 /** Image or video by the address's extension (query and fragment left out); undefined for anything else. */
 export function mediaTypeOf(address: string): MediaType | undefined {
-  let path = address;
+  let path: string;
   try {
     path = new URL(address).pathname;
   } catch {

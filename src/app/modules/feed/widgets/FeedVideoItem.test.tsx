@@ -25,7 +25,10 @@ beforeEach(() => {
   document.body.appendChild(host);
   root = createRoot(host);
   // The probe: the server has the file.
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(null, { status: 200 })),
+  );
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -64,7 +67,10 @@ describe('the feed video item', () => {
   });
 
   it('says the video is gone, with no retry, when the server no longer has it', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(null, { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 404 })),
+    );
     const { cache, answer } = deferredCache();
     act(() => root.render(<FeedVideoItem url={URL_A} cache={cache} />));
     await act(async () => answer(null));

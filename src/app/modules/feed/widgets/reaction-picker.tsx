@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ReactionPreview, reactionTable } from '../../app/shared/utils/reactions';
+import { ReactionPreview, reactionTable } from '../../../shared/utils/reactions';
 
 /** The picker's height as a share of the reaction button's size (the card passes a third of it). */
 export const CARD_BUTTON_SHARE = 3;

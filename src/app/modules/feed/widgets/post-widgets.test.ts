@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useTestBackend } from '../../../test/backend';
-import { commentsAllowed } from '../../app/modules/feed/bloc/feed-bloc';
-import { mediaFileName } from '../../app/modules/feed/bloc/feed-social-bloc';
-import { storeOf } from '../../app/shared/repositories/testing/backend-helpers';
-import { MediaType } from '../../app/shared/utils/enums';
-import { FEED } from '../../../local-backend/src/seed/feed';
+import { useTestBackend } from '../../../../../test/backend';
+import { commentsAllowed } from '../bloc/feed-bloc';
+import { mediaFileName } from '../bloc/feed-social-bloc';
+import { storeOf } from '../../../shared/repositories/testing/backend-helpers';
+import { MediaType } from '../../../shared/utils/enums';
+import { FEED } from '../../../../../local-backend/src/seed/feed';
 import { videoExists } from './FeedVideoItem';
 import { mediaTypeOf, opensGallery, webAddress } from './media-address';
 import { pickerTop } from './reaction-picker';

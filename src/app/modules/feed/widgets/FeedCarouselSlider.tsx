@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import useEmblaCarousel from 'embla-carousel-react';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { MediaType } from '../../app/shared/utils/enums';
-import { LoadingProgressBar } from '../progress';
+import { MediaType } from '../../../shared/utils/enums';
+import { LoadingProgressBar } from '../../../../widgets/progress';
 import { FeedVideoItem } from './FeedVideoItem';
 import { mediaTypeOf, webAddress } from './media-address';
 
@@ -36,6 +36,28 @@ function FeedImage({ url, onTap }: { url: string; onTap?: () => void }) {
  * per list of addresses: the card's other changes (counts, reactions) never
  * rebuild it, so a playing video goes on playing.
  */
+function Media({ attachments, onTapImage }: { attachments: readonly string[]; onTapImage?: (index: number) => void }) {
+  const types = attachments.map(mediaTypeOf);
+  if (attachments.length === 0 || types.some((t) => t === undefined)) {
+    return <div className="feed-carousel feed-carousel--empty">{NO_MEDIA}</div>;
+  }
+  // One picture or video needs no pager (nor its measuring as the card comes in).
+  if (attachments.length === 1) {
+    return (
+      <div className="feed-carousel">
+        <div className="feed-carousel__page">
+          {types[0] === MediaType.VIDEO ? (
+            <FeedVideoItem url={attachments[0]} />
+          ) : (
+            <FeedImage url={attachments[0]} onTap={() => onTapImage?.(0)} />
+          )}
+        </div>
+      </div>
+    );
+  }
+  return <Slider attachments={attachments} onTapImage={onTapImage} />;
+}
+
 function Slider({ attachments, onTapImage }: { attachments: readonly string[]; onTapImage?: (index: number) => void }) {
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' });
   const [current, setCurrent] = useState(0);
@@ -47,11 +69,12 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
   }, [embla, onSelect]);
 
   const types = attachments.map(mediaTypeOf);
-  if (attachments.length === 0 || types.some((t) => t === undefined)) {
-    return <div className="feed-carousel feed-carousel--empty">{NO_MEDIA}</div>;
-  }
   return (
-    <div className="feed-carousel" aria-roledescription="carrossel" aria-label={`Mídia da publicação, ${attachments.length} ${attachments.length === 1 ? 'item' : 'itens'}`}>
+    <div
+      className="feed-carousel"
+      aria-roledescription="carrossel"
+      aria-label={`Mídia da publicação, ${attachments.length} ${attachments.length === 1 ? 'item' : 'itens'}`}
+    >
       <div className="feed-carousel__viewport" ref={emblaRef}>
         <div className="feed-carousel__track">
           {attachments.map((url, i) => (
@@ -73,6 +96,6 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
 }
 
 export const FeedCarouselSlider = memo(
-  Slider,
+  Media,
   (a, b) => a.attachments.length === b.attachments.length && a.attachments.every((url, i) => url === b.attachments[i]),
 );

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { DefaultCacheManager } from '../../app/shared/utils/cache-manager';
-import { Spinner } from '../spinner';
+import { DefaultCacheManager } from '../../../shared/utils/cache-manager';
+import { Spinner } from '../../../../widgets/spinner';
 import { webAddress } from './media-address';
 
 export const VIDEO_NOT_FOUND = 'Vídeo não encontrado';
@@ -42,7 +42,15 @@ type View = { kind: 'loading' } | { kind: 'ready'; src: string; cached: boolean 
  * plays. A player is made only while the item is on screen and released when
  * it leaves; a playback error removes only this video from the cache.
  */
-export function FeedVideoItem({ url, fullscreen = false, cache = DefaultCacheManager.instance }: { url: string; fullscreen?: boolean; cache?: VideoCache }) {
+export function FeedVideoItem({
+  url,
+  fullscreen = false,
+  cache = DefaultCacheManager.instance,
+}: {
+  url: string;
+  fullscreen?: boolean;
+  cache?: VideoCache;
+}) {
   const address = webAddress(url);
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -56,7 +64,7 @@ export function FeedVideoItem({ url, fullscreen = false, cache = DefaultCacheMan
     let alive = true;
     let objectUrl: string | undefined;
     setView({ kind: 'loading' });
-    cache
+    void cache
       .getFileFromCache(address)
       .catch(() => null)
       .then((file) => {
@@ -70,16 +78,21 @@ export function FeedVideoItem({ url, fullscreen = false, cache = DefaultCacheMan
       });
     return () => {
       alive = false;
-      const element = video.current;
-      if (element) {
-        // Lets the browser drop the decoder and the buffered data now.
-        element.pause();
-        element.removeAttribute('src');
-        element.load();
-      }
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [address, attempt, cache]);
+
+  // The player of one source, released as soon as it is replaced or the item goes.
+  useEffect(() => {
+    const element = view.kind === 'ready' ? video.current : null;
+    if (!element) return;
+    return () => {
+      // Lets the browser drop the decoder and the buffered data now.
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    };
+  }, [view]);
 
   const onPlaying = () => {
     if (view.kind === 'ready' && !view.cached && address) {
@@ -93,7 +106,9 @@ export function FeedVideoItem({ url, fullscreen = false, cache = DefaultCacheMan
     const message = element.error?.message || `código ${element.error?.code ?? '?'}`;
     await cache.removeFile(address).catch(() => undefined);
     const exists = await videoExists(address);
-    setView(exists ? { kind: 'failed', text: VIDEO_ERROR + message, retry: true } : { kind: 'failed', text: VIDEO_NOT_FOUND, retry: false });
+    setView(
+      exists ? { kind: 'failed', text: VIDEO_ERROR + message, retry: true } : { kind: 'failed', text: VIDEO_NOT_FOUND, retry: false },
+    );
   };
 
   if (view.kind === 'failed') {

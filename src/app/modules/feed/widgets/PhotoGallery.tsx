@@ -18,7 +18,18 @@ export default function PhotoGallery({ photos, index, onClose }: { photos: reado
       zoom={{ maxZoomPixelRatio: 3, scrollToZoom: true }}
       carousel={{ finite: photos.length <= 1 }}
       controller={{ closeOnPullDown: true, closeOnBackdropClick: true }}
-      labels={{ Close: 'Fechar', Next: 'Próxima', Previous: 'Anterior', 'Zoom in': 'Aproximar', 'Zoom out': 'Afastar', Lightbox: 'Galeria de fotos', Carousel: 'Fotos', Slide: 'Foto', 'Photo gallery': 'Galeria de fotos', '{index} of {total}': '{index} de {total}' }}
+      labels={{
+        Close: 'Fechar',
+        Next: 'Próxima',
+        Previous: 'Anterior',
+        'Zoom in': 'Aproximar',
+        'Zoom out': 'Afastar',
+        Lightbox: 'Galeria de fotos',
+        Carousel: 'Fotos',
+        Slide: 'Foto',
+        'Photo gallery': 'Galeria de fotos',
+        '{index} of {total}': '{index} de {total}',
+      }}
       render={{ buttonPrev: photos.length <= 1 ? () => null : undefined, buttonNext: photos.length <= 1 ? () => null : undefined }}
     />
   );
