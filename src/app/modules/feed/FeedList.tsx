@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { appPages } from '../../app-pages';
 import { drawnSignature, PostCard } from './widgets/PostCard';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { Spinner } from '../../../widgets/spinner';
@@ -141,6 +142,15 @@ export function FeedList({
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? 0;
   const loaded = state instanceof FeedSuccess || (state instanceof FeedInProgress && posts.length > 0);
+  const hasPosts = posts.length > 0;
+  // Once cards are on screen and the page is idle, the details page's code is fetched, so a tap opens it at once.
+  useEffect(() => {
+    if (!hasPosts) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void appPages.PostDetailsPage?.preload?.().catch(() => undefined));
+    return () => cancel(handle);
+  }, [hasPosts]);
   const hasMore = bloc.hasMore;
   useEffect(() => {
     // A little before the end, so the held page is usually in place when the user gets there.
