@@ -85,48 +85,6 @@ async function lab(cdp, { network = true, cpu = true } = {}) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? LAB.cpu : 1 });
 }
 
-/** Notes, frame by frame, when each watched element first shows (`__shownAt`). */
-function watchScreens(selectors) {
-  const shownAt = (window.__shownAt = {});
-  const pending = new Set(selectors);
-  const tick = () => {
-    for (const sel of pending) {
-      const el = document.querySelector(sel);
-      if (!el) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-        shownAt[sel] = performance.now();
-        pending.delete(sel);
-      }
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  // Long tasks and interactions, for the later measures.
-  window.__longTasks = [];
-  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
-    type: 'longtask',
-    buffered: true,
-  });
-  window.__events = [];
-  new PerformanceObserver((list) =>
-    window.__events.push(
-      ...list.getEntries().map((e) => ({
-        name: e.name,
-        id: e.interactionId,
-        duration: e.duration,
-        input: e.processingStart - e.startTime,
-        work: e.processingEnd - e.processingStart,
-        paint: e.startTime + e.duration - e.processingEnd,
-      })),
-    ),
-  ).observe({
-    type: 'event',
-    durationThreshold: 16,
-    buffered: true,
-  });
-}
-
 const CARD = '[data-testid="feed-FeedSocial"] [data-testid="post-card"]';
 const DETAILS_TITLE = '[data-testid="post-details"] .post-details__title';
 
