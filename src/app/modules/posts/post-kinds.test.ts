@@ -3,6 +3,7 @@ import { MentionModel } from '../../shared/models/mention-model';
 import { mentionsInText } from '../../shared/repositories/mentions-in-text';
 import { feedKindOf } from '../../shared/repositories/post-kind';
 import { nextTotal } from './post-publisher';
+import { detailsTarget } from './use-post-bloc';
 
 describe('post kinds', () => {
   it.each([
@@ -16,6 +17,21 @@ describe('post kinds', () => {
     [undefined, undefined],
   ])('%s belongs to the feed %s', (kind, feed) => {
     expect(feedKindOf(kind)).toBe(feed);
+  });
+});
+
+describe('the kind and id of a details route', () => {
+  it.each([
+    ['posts', 'post-picnic', { kind: 'posts', id: 'post-picnic' }],
+    ['dravikpelmoraposts', 'a1', { kind: 'posts', id: 'a1' }],
+    ['newsposts', '0f3a-9c', { kind: 'newsposts', id: '0f3a-9c' }],
+    ['user', 'us-joao', undefined],
+    ['posts', '../user', undefined],
+    ['posts', 'a?where=x', undefined],
+    ['posts', 'null', undefined],
+    ['posts', undefined, undefined],
+  ])('%s/%s gives %j', (type, id, target) => {
+    expect(detailsTarget(type, id)).toEqual(target);
   });
 });
 
