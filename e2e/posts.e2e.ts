@@ -201,6 +201,29 @@ describe('posts in a phone-sized Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it("a tap on a card's photo opens the details in the gallery; a tap there shows the post", async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    const picnic = socialFeed(page).locator(`[data-testid="post-card"][data-post-id="${SOCIAL.posts.picnic}"]`);
+    await picnic.getByRole('button', { name: 'Abrir foto' }).first().click();
+    const gallery = page.getByTestId('post-gallery');
+    await gallery.waitFor();
+    await expect
+      .poll(() =>
+        gallery
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await screenshot(page, 'post-details-gallery');
+    expect(await axeFindings(page)).toEqual([]);
+    await expect(details(page).locator('.post-details__title').count()).resolves.toBe(0);
+    await gallery.click();
+    await details(page).locator('.post-details__title').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('compresses a 3 MB photo before it is sent', async () => {
     await fresh();
     await tab(page, 'Interação').click();
