@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { appPages } from '../../app-pages';
 import { drawnSignature, PostCard } from './widgets/PostCard';
@@ -101,19 +101,30 @@ export function FeedList({
   const hasTop = top !== undefined;
   const count = posts.length + (hasTop ? 1 : 0) + 1;
 
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => {
+  // Stable between list changes, so a scroll does not make the list work out every row's place again.
+  const estimateSize = useCallback(
+    (i: number) => {
       const post = posts[i - (hasTop ? 1 : 0)];
       if (!post) return 72;
       return post.attachments.length > 0 ? 470 : 210;
     },
-    getItemKey: (i) => {
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list grows in place: its length is the change
+    [posts, hasTop, count],
+  );
+  const getItemKey = useCallback(
+    (i: number) => {
       const post = posts[i - (hasTop ? 1 : 0)];
       if (post) return post.id;
       return i === 0 && hasTop ? '__top' : '__end';
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+    [posts, hasTop, count],
+  );
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
     overscan: 2,
     initialOffset: () => readingPositions.get(name) ?? 0,
     // Under a page opened on top (the post details) the list is hidden and every row measures 0:
