@@ -205,6 +205,19 @@ describe('posts in a phone-sized Chromium', () => {
     await fresh();
     await tab(page, 'Interação').click();
     const picnic = socialFeed(page).locator(`[data-testid="post-card"][data-post-id="${SOCIAL.posts.picnic}"]`);
+    // Posts written by the other tests come first: scroll until the card is drawn (the list draws only the rows near the screen).
+    await socialFeed(page).locator('[data-testid="post-card"]').first().waitFor();
+    await expect
+      .poll(
+        async () => {
+          if ((await picnic.count()) > 0) return true;
+          await socialFeed(page).evaluate((el) => (el.scrollTop += el.clientHeight * 0.6));
+          return false;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await picnic.scrollIntoViewIfNeeded();
     await picnic.getByRole('button', { name: 'Abrir foto' }).first().click();
     const gallery = page.getByTestId('post-gallery');
     await gallery.waitFor();
