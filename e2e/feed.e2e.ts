@@ -253,7 +253,8 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await gallery.waitFor();
     await gallery.getByRole('button', { name: 'Aproximar' }).click();
     await screenshot(page, 'feed-photo-zoomed');
-    await gallery.getByRole('button', { name: 'Fechar' }).click();
+    // The photo opens in the post details page's gallery: its back arrow returns to the feed.
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
     await gallery.waitFor({ state: 'detached' });
 
     const videos = await scrollTo(page, social, FEED.twoVideos);
