@@ -6,6 +6,9 @@ import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
 import type { PageName } from './page-names';
 
+/** What the post pages look up: their logic object's ports and the feeds a post belongs to. */
+const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBloc', 'FeedNewsBloc'];
+
 /**
  * The pages the route table names, by name. The splash and welcome pages
  * (the first screens) are part of the first download; every other page is a chunk of its own, loaded when its
@@ -29,6 +32,8 @@ export const appPages: PageRegistry = {
   NotificationsPage: lazyPage(() => import('./modules/notifications/NotificationsPage')),
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
+  PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
+  PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
   BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
   VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
   QuizPage: lazyPage(() => withSlots(QUIZ_SLOTS, () => import('./modules/quiz/QuizPage'))),

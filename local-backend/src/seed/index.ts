@@ -5,7 +5,9 @@ import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedQuizzes } from './quizzes';
+import { seedFeed } from './feed';
 import { seedSocial } from './social';
+import { seedPosts } from './posts';
 
 /**
  * Fills an empty database with the demo company, once, in one transaction.
@@ -18,6 +20,8 @@ export function seedAll(ctx: BackendContext): void {
   seedCredentials(ctx);
   seedPermissions(ctx);
   seedSocial(ctx);
+  seedFeed(ctx);
+  seedPosts(ctx);
   seedBets(ctx);
   seedQuizzes(ctx);
 }

@@ -19,6 +19,7 @@ import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
+import { wordsService } from './words';
 
 /**
  * The services, migrated and mounted in this order, each under its prefix
@@ -47,6 +48,7 @@ export const services: Service[] = [
   searchService,
   filesService,
   helpService,
+  wordsService,
 ];
 
 export type { Service };
