@@ -8,6 +8,7 @@ import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
 import { historyService } from './history';
+import { liveEventService } from './live-event';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
 import { claimsService } from './claims';
@@ -20,7 +21,7 @@ import { helpService } from './help';
 
 /** The services, mounted and migrated in this order (the fault switch first: it sees every request). */
 
-export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
+export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, liveEventService, historyService, identityService, publicPicturesService,
   claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService];
 
 export type { Service };

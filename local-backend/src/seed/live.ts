@@ -1,0 +1,57 @@
+import type { BackendContext } from '../context';
+import { historyPut } from '../services/history';
+import { atOrigin, objectStore } from '../store/objects';
+import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
+
+/**
+ * The league's active poll with three options, and the live event's prize
+ * draws: news posts named "Sorteio", one already drawn (its winner linked as
+ * "winner") and one open. Ids are fixed so tests can refer to them.
+ */
+export const LIVE = {
+  poll: { key: 'melhor-time-2026', options: ['falcoes', 'oncas', 'ipes'] },
+  draws: { finished: 'draw-finished', open: 'draw-open' },
+  winner: 'winner-draw-finished',
+} as const;
+
+const HOUR = 3600_000;
+
+export function seedLive(ctx: BackendContext): void {
+  historyPut(ctx, 'polls', 'active', [{ key: LIVE.poll.key, name: 'Qual time vai levar a Pelmora 2026?' }]);
+  historyPut(ctx, `polls.${LIVE.poll.key}`, 'options', LIVE.poll.options.map((key) => ({ key })));
+
+  const store = objectStore(ctx);
+  const now = ctx.now().getTime();
+  const draw = (id: string, title: string, description: string, hasDrawn: string, hoursAgo: number) =>
+    store.create(
+      'newsposts',
+      {
+        name: 'Sorteio',
+        label: 'newspost',
+        type: 'photo',
+        title,
+        description,
+        uriSearch: '/sorteios/',
+        attachments: '[]',
+        picture: atOrigin(userPicturePath(DEMO.admin.id)),
+        userId: DEMO.admin.id,
+        hasDrawn,
+        commentPermission: 'True',
+      },
+      { id, at: new Date(now - hoursAgo * HOUR) },
+    );
+  draw(LIVE.draws.finished, 'Sorteio de uma camisa oficial', 'Comente e concorra a uma camisa oficial da Pelmora.', 'True', 30);
+  draw(LIVE.draws.open, 'Sorteio de um fone de ouvido', 'Escreva um comentário neste sorteio para participar!', 'False', 3);
+  store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.finished);
+  store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.open);
+
+  const winnerId = DEMO.userWithHyphen.id;
+  const winner = EMPLOYEE_SEEDS.find((e) => e.registration === winnerId);
+  store.create('winners', {
+    label: 'winner',
+    name: winner?.name ?? 'Colaborador',
+    picture: atOrigin(userPicturePath(winnerId)),
+    description: 'Conferente dos Falcões, Logística SP',
+  }, { id: LIVE.winner });
+  store.link('newsposts', LIVE.draws.finished, 'winner', 'winners', LIVE.winner);
+}
