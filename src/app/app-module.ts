@@ -1,4 +1,4 @@
-import { appContainer, bind, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
 import { HttpClient } from '../lib/http';
 import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
@@ -75,9 +75,11 @@ export const appModuleSlots: readonly Slot[] = [
   /* 28 */ 'PlayerResultRepository',
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
   /* 30 */ 'VotesRepository',
-  /* 31 */ 'ActivityRepository',
+  /* 31 */ lazySlot('ActivityRepository', () =>
+    import('./shared/repositories/repository-registrations').then((m) => m.activityRepositoryRegistration),
+  ),
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
-  /* 33 */ 'PostRepository',
+  /* 33 */ lazySlot('PostRepository', () => import('./modules/posts/post-repository').then((m) => m.postRepositoryRegistration)),
   /* 34 */ 'RoundRepository',
   /* 35 */ 'QuizRepository',
   /* 36 */ 'CommentSendBloc',
@@ -91,11 +93,13 @@ export const appModuleSlots: readonly Slot[] = [
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
   /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
   /* 42 */ 'CommentsBloc',
-  /* 43 */ 'CommentsRepository',
+  /* 43 */ lazySlot('CommentsRepository', () =>
+    import('./shared/repositories/repository-registrations').then((m) => m.commentsRepositoryRegistration),
+  ),
   /* 44 */ bind(AuthBloc, (c) => new AuthBloc({ userRepository: c.get(UserRepository) })),
   /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),
   /* 46 */ bind(WelcomeBloc, () => new WelcomeBloc()),
-  /* 47 */ 'PollBloc',
+  /* 47 */ lazySlot('PollBloc', () => import('./modules/poll/poll-registrations').then((m) => m.pollBlocRegistration)),
   /* 48 */ bind(SharedHttpClient, () => new SharedHttpClient()),
   /* 49 */ bind(AppBloc, (c) => new AppBloc(c.get(UserRepository))),
   /* 50 */ bind(NotificationRepository, (c) => new NotificationRepository(client(c), new LocalStorage())),

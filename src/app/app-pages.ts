@@ -1,4 +1,5 @@
 import { lazyPage } from '../lib/router/lazy-page';
+import { withSlots } from './app-module';
 import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
@@ -19,6 +20,13 @@ export const appPages: PageRegistry = {
   NotificationsPage: lazyPage(() => import('./modules/notifications/NotificationsPage')),
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
+  PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
+  CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
+  PrizesPage: lazyPage(() =>
+    withSlots(['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'], () => import('./modules/celebrate/prizes/PrizesPage')),
+  ),
+  NewTestimonialPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage'))),
+  MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */

@@ -21,7 +21,7 @@ const optionsPath = `${H}/polls.${poll}.options/`;
 let storage: MemoryStorage;
 let profile: () => Promise<UserModel>;
 let polls: PollRepository;
-let pause: ReturnType<typeof vi.fn>;
+let pause: ReturnType<typeof vi.fn<(ms: number) => Promise<void>>>;
 
 beforeEach(() => {
   // Each test starts with nobody having voted.
@@ -30,7 +30,7 @@ beforeEach(() => {
   const users = new UserRepository(new HttpClient(), storage);
   profile = () => users.getUserProfileInfo();
   polls = new PollRepository();
-  pause = vi.fn(async () => undefined);
+  pause = vi.fn(async (_ms: number) => undefined);
 });
 
 function start() {
@@ -54,7 +54,7 @@ async function openVoting() {
   return run;
 }
 
-const votesOfUser = (userId = DEMO.employee.id) => votesOf(backend.current.ctx, poll, userId);
+const votesOfUser = (userId: string = DEMO.employee.id) => votesOf(backend.current.ctx, poll, userId);
 
 describe('opening the poll', () => {
   it('offers the options of the active poll to a user who has not voted, with "VOTAR" waiting for the profile', async () => {
