@@ -5,7 +5,8 @@ import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
 
 /**
  * The league's active poll with three options, and the live event's prize
- * draws: news posts named "Sorteio", one already drawn (its winner linked as
+ * draws: news posts named "Sorteio" (older than the other news, so the feed's
+ * first pages stay as they were), one already drawn (its winner linked as
  * "winner") and one open. Ids are fixed so tests can refer to them.
  */
 export const LIVE = {
@@ -40,8 +41,8 @@ export function seedLive(ctx: BackendContext): void {
       },
       { id, at: new Date(now - hoursAgo * HOUR) },
     );
-  draw(LIVE.draws.finished, 'Sorteio de uma camisa oficial', 'Comente e concorra a uma camisa oficial da Pelmora.', 'True', 30);
-  draw(LIVE.draws.open, 'Sorteio de um fone de ouvido', 'Escreva um comentário neste sorteio para participar!', 'False', 3);
+  draw(LIVE.draws.finished, 'Sorteio de uma camisa oficial', 'Comente e concorra a uma camisa oficial da Pelmora.', 'True', 400);
+  draw(LIVE.draws.open, 'Sorteio de um fone de ouvido', 'Escreva um comentário neste sorteio para participar!', 'False', 200);
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.finished);
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.open);
 
