@@ -1,7 +1,9 @@
 import type { BackendContext } from '../context';
 import { historyPut } from '../services/history';
+import { storeFile } from '../services/files';
 import { atOrigin, objectStore } from '../store/objects';
 import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
+import { scenePng } from './media/png';
 
 /**
  * The league's active poll with three options, and the live event's prize
@@ -23,7 +25,11 @@ export function seedLive(ctx: BackendContext): void {
 
   const store = objectStore(ctx);
   const now = ctx.now().getTime();
-  const draw = (id: string, title: string, description: string, hasDrawn: string, hoursAgo: number) =>
+  const pictures = {
+    finished: storeFile(ctx, 'sorteios', 'camisa.png', scenePng('#C8102E', '#FFFFFF', '#F8991D'), 'f0drawshirt'),
+    open: storeFile(ctx, 'sorteios', 'fone.png', scenePng('#1B2631', '#F8991D', '#5DADE2'), 'f0drawphones'),
+  };
+  const draw = (id: string, title: string, description: string, hasDrawn: string, picture: string, hoursAgo: number) =>
     store.create(
       'newsposts',
       {
@@ -33,7 +39,7 @@ export function seedLive(ctx: BackendContext): void {
         title,
         description,
         uriSearch: '/sorteios/',
-        attachments: '[]',
+        attachments: JSON.stringify([picture]),
         picture: atOrigin(userPicturePath(DEMO.admin.id)),
         userId: DEMO.admin.id,
         hasDrawn,
@@ -41,8 +47,8 @@ export function seedLive(ctx: BackendContext): void {
       },
       { id, at: new Date(now - hoursAgo * HOUR) },
     );
-  draw(LIVE.draws.finished, 'Sorteio de uma camisa oficial', 'Comente e concorra a uma camisa oficial da Pelmora.', 'True', 400);
-  draw(LIVE.draws.open, 'Sorteio de um fone de ouvido', 'Escreva um comentário neste sorteio para participar!', 'False', 200);
+  draw(LIVE.draws.finished, 'Sorteio de uma camisa oficial', 'Comente e concorra a uma camisa oficial da Pelmora.', 'True', pictures.finished, 400);
+  draw(LIVE.draws.open, 'Sorteio de um fone de ouvido', 'Escreva um comentário neste sorteio para participar!', 'False', pictures.open, 200);
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.finished);
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.open);
 
