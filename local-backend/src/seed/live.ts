@@ -1,6 +1,6 @@
 import type { BackendContext } from '../context';
 import { historyPut } from '../services/history';
-import { storeFile } from '../services/files';
+import { storeFile } from '../store/files';
 import { atOrigin, objectStore } from '../store/objects';
 import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
 import { scenePng } from './media/png';

@@ -8,7 +8,7 @@ import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
 import { historyService } from './history';
-import { liveEventService } from './live-event';
+import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
 import { claimsService } from './claims';
@@ -17,11 +17,35 @@ import { mentionGroupsService } from './mention-groups';
 import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
-import { helpService } from './help';
+import { helpFilesService, helpService } from './help';
 
-/** The services, mounted and migrated in this order (the fault switch first: it sees every request). */
-
-export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, liveEventService, historyService, identityService, publicPicturesService,
-  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService];
+/**
+ * The services, migrated and mounted in this order, each under its prefix
+ * (routes of one prefix are tried in this order too).
+ */
+export const services: Service[] = [
+  faultService,
+  timeService,
+  pushRelayService,
+  linksService,
+  telemetryService,
+  echoService,
+  objectsService,
+  testimonialsService,
+  leagueSeedService,
+  pollVotesService,
+  historyService,
+  identityService,
+  publicPicturesService,
+  helpFilesService,
+  claimsService,
+  passportService,
+  reactionsService,
+  mentionGroupsService,
+  searchService,
+  filesService,
+  helpService,
+  livePollPageService,
+];
 
 export type { Service };

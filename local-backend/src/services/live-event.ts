@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { pathSegments } from '../paths';
 import type { BackendContext } from '../context';
 import { badRequest, json, notFound, readJson } from '../http';
 import { objectStore } from '../store/objects';
@@ -44,16 +45,10 @@ export function votesOf(ctx: BackendContext, pollKey: string, userId: string) {
 }
 
 function voteAddress(c: Context): { poll: string; option: string; user: string } | undefined {
-  const parts = new URL(c.req.url).pathname.slice(HISTORY_PREFIX.length + 1).split('/');
-  if (parts.length !== 3 || parts.some((p) => p === '')) return undefined;
-  let decoded: string[];
-  try {
-    decoded = parts.map((p) => decodeURIComponent(p));
-  } catch {
-    return undefined;
-  }
-  const match = VOTE_PARTITION.exec(decoded[0]);
-  return match ? { poll: match[1], option: decoded[1], user: decoded[2] } : undefined;
+  const parts = pathSegments(c, HISTORY_PREFIX);
+  if (!parts || parts.length !== 3 || parts.some((p) => p === '')) return undefined;
+  const match = VOTE_PARTITION.exec(parts[0]);
+  return match ? { poll: match[1], option: parts[1], user: parts[2] } : undefined;
 }
 
 const STAND_IN_PAGE = `<!doctype html>
@@ -70,11 +65,12 @@ button{margin-top:16px;font-size:16px;padding:10px 28px;border-radius:8px;border
 <label for="code">Código</label><input id="code" type="text" inputmode="numeric" autocomplete="off">
 <div><button type="submit">Participar</button></div></form><p id="done" role="status"></p></body></html>`;
 
-export const liveEventService: Service = {
-  name: 'live-event',
+/** Votes of the poll, ahead of the history service's own writes under the same prefix. */
+export const pollVotesService: Service = {
+  name: 'poll-votes',
   prefix: HISTORY_PREFIX,
   register(app, ctx) {
-    app.post(`${HISTORY_PREFIX}/*`, async (c, next) => {
+    app.post('/*', async (c, next) => {
       const address = voteAddress(c);
       if (!address) return next();
       if (!isActivePoll(ctx, address.poll) || !optionKeys(ctx, address.poll).includes(address.option)) {
@@ -86,8 +82,15 @@ export const liveEventService: Service = {
       historyPut(ctx, `polls.${address.poll}.options`, `${address.option}/${address.user}`, body);
       return json(c, { poll: address.poll, option: address.option, user: address.user });
     });
+  },
+};
 
-    app.post(`${OBJECTS_PREFIX}/v1.12.0/testimonials`, async (c) => {
+/** The live event's testimonials, under the object store's prefix (after the store's own routes). */
+export const testimonialsService: Service = {
+  name: 'testimonials',
+  prefix: OBJECTS_PREFIX,
+  register(app, ctx) {
+    app.post('/v1.12.0/testimonials', async (c) => {
       const body = await readJson(c);
       const value = body.value;
       if (body.invalid !== undefined || typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -99,7 +102,14 @@ export const liveEventService: Service = {
       }
       return json(c, objectStore(ctx).create('testimonials', record), 201);
     });
+  },
+};
 
-    app.get(LIVE_POLL_PATH, (c) => c.html(STAND_IN_PAGE));
+/** DEV's stand-in for the outside live-poll page. */
+export const livePollPageService: Service = {
+  name: 'live-poll-page',
+  prefix: LIVE_POLL_PATH,
+  register(app) {
+    app.get('/', (c) => c.html(STAND_IN_PAGE));
   },
 };

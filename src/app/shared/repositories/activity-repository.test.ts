@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../../../test/backend';
-import { DEMO } from '../../../../local-backend/src/seed/company';
+import { DEMO, demoUserId } from '../../../../local-backend/src/seed/company';
 import { SOCIAL } from '../../../../local-backend/src/seed/social';
 import { HttpClient } from '../../../lib/http';
 import { ActivityRepository } from './activity-repository';
@@ -85,7 +85,7 @@ describe('reading and removing activity records', () => {
   });
 
   it('leaves out an activity whose links were removed', async () => {
-    const fresh = '100020';
+    const fresh = demoUserId('100020');
     await activities.setUserActivity('posts', fresh, 'posts', SOCIAL.posts.safety);
     const [record] = storeOf(backend).linked('user', fresh, 'activity');
     storeOf(backend).unlink('activity', record.id, 'activity', 'posts', SOCIAL.posts.safety);
@@ -104,7 +104,7 @@ describe('reading and removing activity records', () => {
   });
 
   it('finds the reaction record among the user records of an object, whatever their order', async () => {
-    const fresh = '100021';
+    const fresh = demoUserId('100021');
     await activities.setUserActivity('posts', fresh, 'posts', SOCIAL.posts.video);
     await activities.setUserActivity('haha', fresh, 'posts', SOCIAL.posts.video);
     const found = await activities.getUserReactionActivity(fresh, SOCIAL.posts.video);

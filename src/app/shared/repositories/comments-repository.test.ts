@@ -56,16 +56,18 @@ describe('writing comments', () => {
   });
 
   it('still gives the comment when only the first link fails', async () => {
-    await backend.fault({ path: `${O}/comments/[^/]+/addE/post/`, match: 'regex', status: 500 });
+    // The first POST under "comments/" after the creation is the comment's link to its post.
+    await backend.fault({ path: `${O}/comments/`, method: 'POST', status: 500, times: 1 });
     expect(await comments.postComments(newComment(), SOCIAL.posts.plain, 'posts')).toBeDefined();
   });
 
   it.each([
-    ['the post-to-comment link', `${O}/posts/${SOCIAL.posts.plain}/addE/comments/`],
-    ['the last link', `${O}/comments/[^/]+/addE/posts/`],
-  ])('removes the new comment again when %s fails, leaving no record', async (_name, path) => {
+    ['the post-to-comment link', { path: `${O}/posts/${SOCIAL.posts.plain}/addE/comments/` }],
+    // The second POST under "comments/": the comment's link to the post's kind.
+    ['the last link', { path: `${O}/comments/`, skip: 1 }],
+  ])('removes the new comment again when %s fails, leaving no record', async (_name, where) => {
     const before = storeOf(backend).list('comments').length;
-    await backend.fault({ path, match: 'regex', status: 500 });
+    await backend.fault({ ...where, method: 'POST', status: 500, times: 1 });
     expect(await comments.postComments(newComment('falha'), SOCIAL.posts.plain, 'posts')).toBeUndefined();
     await backgroundSettled();
     expect(storeOf(backend).list('comments')).toHaveLength(before);
