@@ -53,7 +53,7 @@ export function seedLive(ctx: BackendContext): void {
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.open);
 
   const winnerId = DEMO.userWithHyphen.id;
-  const winner = EMPLOYEE_SEEDS.find((e) => e.registration === winnerId);
+  const winner = EMPLOYEE_SEEDS.find((e) => e.registration === DEMO.userWithHyphen.registration);
   store.create('winners', {
     label: 'winner',
     name: winner?.name ?? 'Colaborador',

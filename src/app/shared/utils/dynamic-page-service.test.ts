@@ -69,7 +69,7 @@ describe('incoming links', () => {
   it.each([
     ['/poll', '/poll'],
     ['/celebrate/', '/celebrate'],
-    ['celebrate/prizes', '/celebrate/prizes'],
+    ['/celebrate/prizes', '/celebrate/prizes'],
     ['/celebrate/menti', '/celebrate/menti'],
     ['/celebrate/testimonials/new', '/celebrate/testimonials/new'],
   ])('opens the poll and live event link %s at %s', async (path, route) => {

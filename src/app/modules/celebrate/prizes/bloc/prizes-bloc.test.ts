@@ -66,7 +66,7 @@ describe('the draws', () => {
     expect(state.cards.map((c) => c.draw.id)).toEqual([LIVE.draws.open, LIVE.draws.finished]);
     const finished = state.cards[1].draw;
     expect(finished).toMatchObject({ hasDrawn: true, winner: { name: expect.any(String), description: expect.any(String) } });
-    expect(state.cards[0].draw).toMatchObject({ hasDrawn: false, winner: undefined, picture: undefined });
+    expect(state.cards[0].draw).toMatchObject({ hasDrawn: false, winner: undefined, picture: expect.stringMatching(/^http.*\.png$/) });
     expect(state.cards.map((c) => c.comments)).toEqual(['Nenhum comentário', 'Nenhum comentário']);
   });
 
