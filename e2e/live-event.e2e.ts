@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoUserId } from '../local-backend/src/seed/company';
 import { LIVE } from '../local-backend/src/seed/live';
 import { LEAGUE } from '../local-backend/src/seed/league';
 import { launch, phone, screenshot } from './browser';
@@ -12,7 +13,7 @@ async function givePassword(registration: string, password: string): Promise<voi
   const reply = await fetch(`${backend()}/identity/api/users/password`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: registration, password, id: registration }),
+    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
   });
   if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
 }
@@ -79,12 +80,6 @@ async function dismissDialog(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** The user id of a registration, as the store knows it. */
-async function userIdOf(registration: string): Promise<string> {
-  const [user] = await (await fetch(`${backend()}${O}/user?where=registration:${registration}`)).json();
-  return user.id;
-}
-
 /** The stored votes of a user in the active poll. */
 async function votesOf(userId: string): Promise<Array<{ key: string; value: unknown }>> {
   const list = await (await fetch(`${backend()}/history/__list?prefix=${encodeURIComponent(`polls.${LIVE.poll.key}.options/`)}`)).json();
@@ -139,7 +134,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await screenshot(page, 'poll-done');
     await expect.poll(() => page.getByRole('heading', { name: 'Enquete' }).count(), { timeout: 10_000 }).toBe(0);
     await expect(top(page).getByTestId('tabs-title').isVisible()).resolves.toBe(true);
-    const voterId = await userIdOf(voter);
+    const voterId = demoUserId(voter);
     const [stored] = await votesOf(voterId);
     expect(stored.key).toBe(`${LIVE.poll.options[1]}/${voterId}`);
     expect(stored.value).toMatch(/^\{'teamId': '[^']+', 'team':'[^']+', 'unity': '[^']+' \}$/);
