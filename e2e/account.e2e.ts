@@ -205,7 +205,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await help.getByText('Esqueci minha senha. O que faço?').waitFor();
     await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
 
-    let ask = top(page);
+    const ask = top(page);
     await ask.getByRole('button', { name: 'ENVIAR' }).waitFor();
     // The category travelled in the path (blanks encoded) and arrives preselected.
     await expect(ask.getByLabel('Categoria').inputValue()).resolves.toBe('Acesso e senha');

@@ -45,6 +45,10 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
+  // What the page's content policy stopped (see content-policy.e2e.ts).
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) console.log('content policy:', message.text());
+  });
   return { context, page };
 }
 

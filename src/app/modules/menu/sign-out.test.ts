@@ -8,6 +8,7 @@ import { AuthBloc } from '../../shared/auth/auth-bloc';
 import { UserRepository } from '../../shared/repositories/user-repository';
 import type { LocalStorage } from '../../shared/utils/local-storage';
 import { signOut } from './sign-out';
+import { MemoryStorage } from '../../../../test/memory-storage';
 
 class ProfileLikeBloc extends Bloc<object, string> {
   constructor() {
@@ -15,20 +16,9 @@ class ProfileLikeBloc extends Bloc<object, string> {
   }
 }
 
-function memory(initial: Record<string, string>) {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    readFile: async (k: string) => values.get(k) ?? '',
-    writeFile: async (k: string, v: string) => void values.set(k, v),
-    deleteFile: async (k: string) => values.delete(k),
-    checkFileExists: async (k: string) => values.has(k),
-  };
-}
-
 describe('sign-out', () => {
   it('takes the push token off the user first, releases user data, then clears the session', async () => {
-    const storage = memory({ auth: 't', 'user-application-id': 'u1', photo: 'p', name: 'n', 'user-registration': '100001' });
+    const storage = new MemoryStorage({ auth: 't', 'user-application-id': 'u1', photo: 'p', name: 'n', 'user-registration': '100001' });
     const calls: string[] = [];
     const users = {
       setTokenIdInUser: vi.fn(async (token: string, userId: string) => {

@@ -5,28 +5,13 @@ import type { LocalStorage } from '../utils/local-storage';
 import { AuthBloc, SESSION_KEYS, type AuthUserSource } from './auth-bloc';
 import { LoggedIn, LoggedOut } from './auth-event';
 import type { AuthState } from './auth-state';
+import { MemoryStorage } from '../../../../test/memory-storage';
 
 /** Local values in memory; keys listed in `failing` fail the given operation. */
 function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const failing = { write: new Set<string>(), delete: new Set<string>() };
-  const storage = {
-    async readFile(key: string) {
-      return values.get(key) ?? '';
-    },
-    async writeFile(key: string, value: string) {
-      if (failing.write.has(key)) throw new Error('disk full');
-      values.set(key, value);
-    },
-    async deleteFile(key: string) {
-      if (failing.delete.has(key)) throw new Error('locked');
-      return values.delete(key);
-    },
-    async checkFileExists(key: string) {
-      return values.has(key);
-    },
-  };
-  return { storage: storage as unknown as LocalStorage, values, failing };
+  const memory = new MemoryStorage(initial);
+  const failing = { write: memory.failingWrites, delete: memory.failingDeletes };
+  return { storage: memory as unknown as LocalStorage, values: memory.values, failing };
 }
 
 function user(team?: Team): UserModel {

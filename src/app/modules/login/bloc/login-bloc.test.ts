@@ -20,23 +20,13 @@ import {
   type LoginState,
   type TokenOutcome,
 } from './login-bloc';
-
-/** An in-memory local storage. */
-function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    readFile: async (key: string) => values.get(key) ?? '',
-    writeFile: async (key: string, value: string) => void values.set(key, value),
-    checkFileExists: async (key: string) => values.has(key),
-  };
-}
+import { MemoryStorage } from '../../../../../test/memory-storage';
 
 const item = (id: string) => ({ toJson: () => ({ id }) });
 const TOKEN = new TokenModel('access-1', 'Bearer', '3600', 'api1', 'u-100001');
 
 function setup(overrides: Partial<LoginDeps> & { outcome?: TokenOutcome; stored?: Record<string, string> } = {}) {
-  const storage = memoryStorage(overrides.stored);
+  const storage = new MemoryStorage(overrides.stored);
   const session = {
     getCredentials: vi.fn(async () => ({ registration: '100001', cpf: 'secret' })),
     signIn: vi.fn(async () => true),
