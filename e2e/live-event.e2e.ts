@@ -82,7 +82,9 @@ async function dismissDialog(page: Page): Promise<void> {
 
 /** The stored votes of a user in the active poll. */
 async function votesOf(userId: string): Promise<Array<{ key: string; value: unknown }>> {
-  const list = await (await fetch(`${backend()}/history/__list?prefix=${encodeURIComponent(`polls.${LIVE.poll.key}.options/`)}`)).json();
+  const list = await (
+    await fetch(`${backend()}/history/__list?prefix=${encodeURIComponent(`polls.${LIVE.poll.key}.options/`)}`)
+  ).json();
   return (list as Array<{ key: string; value: unknown }>).filter((entry) => entry.key.endsWith(`/${userId}`));
 }
 

@@ -21,7 +21,12 @@ const HOUR = 3600_000;
 
 export function seedLive(ctx: BackendContext): void {
   historyPut(ctx, 'polls', 'active', [{ key: LIVE.poll.key, name: 'Qual time vai levar a Pelmora 2026?' }]);
-  historyPut(ctx, `polls.${LIVE.poll.key}`, 'options', LIVE.poll.options.map((key) => ({ key })));
+  historyPut(
+    ctx,
+    `polls.${LIVE.poll.key}`,
+    'options',
+    LIVE.poll.options.map((key) => ({ key })),
+  );
 
   const store = objectStore(ctx);
   const now = ctx.now().getTime();
@@ -47,18 +52,36 @@ export function seedLive(ctx: BackendContext): void {
       },
       { id, at: new Date(now - hoursAgo * HOUR) },
     );
-  draw(LIVE.draws.finished, 'Sorteio de uma camisa oficial', 'Comente e concorra a uma camisa oficial da Pelmora.', 'True', pictures.finished, 400);
-  draw(LIVE.draws.open, 'Sorteio de um fone de ouvido', 'Escreva um comentário neste sorteio para participar!', 'False', pictures.open, 200);
+  draw(
+    LIVE.draws.finished,
+    'Sorteio de uma camisa oficial',
+    'Comente e concorra a uma camisa oficial da Pelmora.',
+    'True',
+    pictures.finished,
+    400,
+  );
+  draw(
+    LIVE.draws.open,
+    'Sorteio de um fone de ouvido',
+    'Escreva um comentário neste sorteio para participar!',
+    'False',
+    pictures.open,
+    200,
+  );
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.finished);
   store.link('user', DEMO.admin.id, 'newsposts', 'newsposts', LIVE.draws.open);
 
   const winnerId = DEMO.userWithHyphen.id;
   const winner = EMPLOYEE_SEEDS.find((e) => e.registration === DEMO.userWithHyphen.registration);
-  store.create('winners', {
-    label: 'winner',
-    name: winner?.name ?? 'Colaborador',
-    picture: atOrigin(userPicturePath(winnerId)),
-    description: 'Conferente dos Falcões, Logística SP',
-  }, { id: LIVE.winner });
+  store.create(
+    'winners',
+    {
+      label: 'winner',
+      name: winner?.name ?? 'Colaborador',
+      picture: atOrigin(userPicturePath(winnerId)),
+      description: 'Conferente dos Falcões, Logística SP',
+    },
+    { id: LIVE.winner },
+  );
   store.link('newsposts', LIVE.draws.finished, 'winner', 'winners', LIVE.winner);
 }

@@ -41,7 +41,12 @@ export default function PollPage() {
     body = (
       <div className="poll">
         <img className="poll__headline" src={`${IMAGES}/headline.svg`} alt="Enquete da Pelmora" width={220} />
-        <img className="poll__text" src={`${IMAGES}/text.svg`} alt="Qual time vai levar a Pelmora 2026? Escolha o seu favorito e vote." width={320} />
+        <img
+          className="poll__text"
+          src={`${IMAGES}/text.svg`}
+          alt="Qual time vai levar a Pelmora 2026? Escolha o seu favorito e vote."
+          width={320}
+        />
         <fieldset className="poll__options">
           <legend className="sr-only">Opções</legend>
           {state.options.map((option, index) => {

@@ -23,7 +23,9 @@ export type VoteOutcome = 'accepted' | 'refused' | 'unreachable';
  * single-quoted text. It is not JSON, and the store keeps it as it came.
  */
 export function voteBody(user: UserModel): string {
-  return "{'teamId': '" + (user.team?.id ?? '') + "', 'team':'" + (user.team?.name ?? '') + "', 'unity': '" + (user.unityName ?? '') + "' }";
+  return (
+    "{'teamId': '" + (user.team?.id ?? '') + "', 'team':'" + (user.team?.name ?? '') + "', 'unity': '" + (user.unityName ?? '') + "' }"
+  );
 }
 
 function entries(body: string): PollEntry[] {

@@ -140,6 +140,7 @@ export function buildSettings(): SettingsSource {
     LINK_DOMAIN: import.meta.env.PELMORA_LINK_DOMAIN,
     TIME_URL: import.meta.env.PELMORA_TIME_URL,
     COMPANY_SITE_URL: import.meta.env.PELMORA_COMPANY_SITE_URL,
+    LIVE_POLL_URL: import.meta.env.PELMORA_LIVE_POLL_URL,
   };
   const out: SettingsSource = {};
   for (const [name, value] of Object.entries(given)) if (value !== undefined && value !== '') out[name] = value;

@@ -36,7 +36,13 @@ export default function MentiPage() {
             />
             <div className="menti__bar">
               <span>{NOT_FRAMED}</span>
-              <IonButton className="menti__open" size="small" fill="outline" color="primary" onClick={() => openInSystemBrowser(address)}>
+              <IonButton
+                className="menti__open"
+                size="small"
+                fill="outline"
+                color="primary"
+                onClick={() => openInSystemBrowser(address)}
+              >
                 Abrir no navegador
               </IonButton>
             </div>

@@ -19,9 +19,24 @@ describe('the live-poll address', () => {
     [Environment.DEV, 'https://enquete.example/', 'https://enquete.example/'],
   ])('%s with %s gives %s', (environment, address, shown) => {
     const all = Object.fromEntries(
-      ['LOGIN_BASE_URL', 'DATA_FILES_BASE', 'DATA_OBJECTS_BASE', 'DATA_KEYS_BASE', 'DATA_PASSPORT_BASE', 'USER_DATA_BASE',
-        'RESULTS_HISTORY', 'DATA_FILES_BASE_BRISOLT', 'PUBLICATIONS_WORDS_COUNT', 'FAQ_BASE', 'POSTS_REACTIONS',
-        'PONTUATION_RESULT_FILTER', 'TALVORN', 'DATA_MENTION_GROUP', 'DATA_APPINSIGHTS', 'POLLS'].map((k) => [k, `${DEV_ORIGIN}/x`]),
+      [
+        'LOGIN_BASE_URL',
+        'DATA_FILES_BASE',
+        'DATA_OBJECTS_BASE',
+        'DATA_KEYS_BASE',
+        'DATA_PASSPORT_BASE',
+        'USER_DATA_BASE',
+        'RESULTS_HISTORY',
+        'DATA_FILES_BASE_BRISOLT',
+        'PUBLICATIONS_WORDS_COUNT',
+        'FAQ_BASE',
+        'POSTS_REACTIONS',
+        'PONTUATION_RESULT_FILTER',
+        'TALVORN',
+        'DATA_MENTION_GROUP',
+        'DATA_APPINSIGHTS',
+        'POLLS',
+      ].map((k) => [k, `${DEV_ORIGIN}/x`]),
     );
     Constants.setEnvironment(environment, {
       ...all,

@@ -32,7 +32,17 @@ function webAddress(address: string | undefined): string | undefined {
   }
 }
 
-function DrawBlock({ draw, comment, onComment, onSend }: { draw: Draw; comment: string; onComment: (text: string) => void; onSend: () => void }) {
+function DrawBlock({
+  draw,
+  comment,
+  onComment,
+  onSend,
+}: {
+  draw: Draw;
+  comment: string;
+  onComment: (text: string) => void;
+  onSend: () => void;
+}) {
   if (draw.hasDrawn) {
     const picture = webAddress(draw.winner?.picture);
     return (
@@ -40,7 +50,11 @@ function DrawBlock({ draw, comment, onComment, onSend }: { draw: Draw; comment: 
         <p className="draw-card__state draw-card__state--drawn">SORTEIO ENCERRADO</p>
         {draw.winner && (
           <div className="draw-card__winner">
-            {picture ? <img className="draw-card__winner-picture" src={picture} alt="" width={48} height={48} /> : <span className="draw-card__winner-picture" />}
+            {picture ? (
+              <img className="draw-card__winner-picture" src={picture} alt="" width={48} height={48} />
+            ) : (
+              <span className="draw-card__winner-picture" />
+            )}
             <div>
               <p className="draw-card__winner-name">{draw.winner.name}</p>
               <p className="draw-card__winner-description">{draw.winner.description}</p>
@@ -68,7 +82,13 @@ function DrawBlock({ draw, comment, onComment, onSend }: { draw: Draw; comment: 
   );
 }
 
-function DrawCardView({ card, comment, onComment, onSend, onOpen }: {
+function DrawCardView({
+  card,
+  comment,
+  onComment,
+  onSend,
+  onOpen,
+}: {
   card: DrawCard;
   comment: string;
   onComment: (text: string) => void;
@@ -84,7 +104,11 @@ function DrawCardView({ card, comment, onComment, onSend, onOpen }: {
       aria-label={draw.title}
       onClick={onOpen}
     >
-      {picture ? <img className="draw-card__picture" src={picture} alt="" /> : <div style={{ width: 1, height: 1 }} aria-hidden="true" />}
+      {picture ? (
+        <img className="draw-card__picture" src={picture} alt="" />
+      ) : (
+        <div style={{ width: 1, height: 1 }} aria-hidden="true" />
+      )}
       <h2 className="draw-card__title">{draw.title}</h2>
       <p className="draw-card__description">{draw.description}</p>
       {card.comments !== undefined && (

@@ -54,7 +54,11 @@ function firstAttachment(value: unknown): string | undefined {
 function readWinner(value: unknown): DrawWinner | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const o = value as JsonObject;
-  return { name: optionalTextOf(o.name) ?? '', picture: optionalTextOf(o.picture) ?? '', description: optionalTextOf(o.description) ?? '' };
+  return {
+    name: optionalTextOf(o.name) ?? '',
+    picture: optionalTextOf(o.picture) ?? '',
+    description: optionalTextOf(o.description) ?? '',
+  };
 }
 
 /** Latest update first; a draw without an update time goes last (those keep their order). */

@@ -11,13 +11,7 @@ import { currentUserId, LocalStorage } from '../../../shared/utils/local-storage
 import { fetchPost } from '../../../shared/utils/fetch';
 import { LiveField } from '../live-field';
 import '../live.css';
-import {
-  POSTING_TESTIMONIAL,
-  sendTestimonial,
-  TESTIMONIAL_FAILED,
-  TESTIMONIAL_MAX,
-  TESTIMONIAL_SENT,
-} from './testimonial-sender';
+import { POSTING_TESTIMONIAL, sendTestimonial, TESTIMONIAL_FAILED, TESTIMONIAL_MAX, TESTIMONIAL_SENT } from './testimonial-sender';
 
 const PROMPT = 'Escreva um depoimento para aparecer em nosso telão. O que achou da Pelmora dos Campeões 2020?';
 

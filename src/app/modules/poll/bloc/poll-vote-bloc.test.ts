@@ -6,7 +6,7 @@ import { votesOf } from '../../../../../local-backend/src/services/live-event';
 import { HttpClient } from '../../../../lib/http';
 import { UserModel } from '../../../shared/models/user-model';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { PollRepository } from '../poll-repository';
 import { LoadPoll, PollVoteBloc, SelectOption, SendVote, VOTE_DONE, votedEntry, type PollVoteState } from './poll-vote-bloc';
@@ -109,7 +109,11 @@ describe('voting', () => {
     const { bloc, states } = await openVoting();
     await bloc.add(new SelectOption(LIVE.poll.options[2]));
     await bloc.add(new SendVote());
-    expect(states.map((s) => (s.view === 'loading' ? s.text : s.view)).slice(-3)).toEqual(['Registrando seu voto', VOTE_DONE, 'leave']);
+    expect(states.map((s) => (s.view === 'loading' ? s.text : s.view)).slice(-3)).toEqual([
+      'Registrando seu voto',
+      VOTE_DONE,
+      'leave',
+    ]);
     expect(pause).toHaveBeenCalledWith(2000);
     const [vote] = votesOfUser();
     expect(vote.key).toBe(`${LIVE.poll.options[2]}/${DEMO.employee.id}`);
@@ -178,7 +182,10 @@ describe('voting', () => {
   it('answers 409 to a second vote of the same user in the store', async () => {
     const body = "{'teamId': 'tm-falcoes', 'team':'Falcões', 'unity': 'São Paulo' }";
     expect(await polls.vote(poll, LIVE.poll.options[0], DEMO.employee.id, body)).toBe('accepted');
-    const again = await fetch(`${backend.current.origin}${optionsPath}${LIVE.poll.options[1]}/${DEMO.employee.id}`, { method: 'POST', body });
+    const again = await fetch(`${backend.current.origin}${optionsPath}${LIVE.poll.options[1]}/${DEMO.employee.id}`, {
+      method: 'POST',
+      body,
+    });
     expect(again.status).toBe(409);
     expect(votesOfUser()).toHaveLength(1);
   });

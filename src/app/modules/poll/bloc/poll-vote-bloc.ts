@@ -93,7 +93,13 @@ export class PollVoteBloc extends Bloc<PollVoteEvent, PollVoteState> {
   }
 
   private voting(failed = false): PollVoteState {
-    return { view: 'voting', options: this.options, selected: this.selected, profileReady: this.profile !== undefined, ...(failed ? { failed } : {}) };
+    return {
+      view: 'voting',
+      options: this.options,
+      selected: this.selected,
+      profileReady: this.profile !== undefined,
+      ...(failed ? { failed } : {}),
+    };
   }
 
   private async hasVotedHere(pollKey: string): Promise<boolean> {

@@ -6,7 +6,7 @@ import { HttpClient } from '../../../../../lib/http';
 import { ActivityRepository } from '../../../../shared/repositories/activity-repository';
 import { CommentsRepository } from '../../../../shared/repositories/comments-repository';
 import { cleanUpAfterEach, storeOf } from '../../../../shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../../test/memory-storage';
 import { UserRepository } from '../../../../shared/repositories/user-repository';
 import { PostRepository } from '../../../posts/post-repository';
 import { commentsCountText, Draw, latestFirst } from '../draw';
@@ -148,7 +148,11 @@ describe('draw records', () => {
   });
 
   it('counts only "True" as drawn and sorts a draw without "_ut" last', () => {
-    expect([draw({ hasDrawn: 'True' }).hasDrawn, draw({ hasDrawn: 'true' }).hasDrawn, draw({}).hasDrawn]).toEqual([true, false, false]);
+    expect([draw({ hasDrawn: 'True' }).hasDrawn, draw({ hasDrawn: 'true' }).hasDrawn, draw({}).hasDrawn]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     const a = Draw.fromJson({ id: 'a', _ut: '2026-12-01T10:00:00Z' });
     const b = Draw.fromJson({ id: 'b' });
     const c = Draw.fromJson({ id: 'c', _ut: '2026-12-05T10:00:00Z' });

@@ -24,4 +24,3 @@ export function createPrizesBloc(c: Container): PrizesBloc {
     postComments: (comment, postId, postType) => comments.postComments(comment, postId, postType),
   });
 }
-
