@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUserId } from '../local-backend/src/seed/company';
 import { LIVE } from '../local-backend/src/seed/live';
@@ -41,6 +42,23 @@ async function signIn(page: Page, registration: string, password: string): Promi
 
 /** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/**
+ * The accessibility rules broken on the page on top (the pages below are
+ * hidden from it). The shared title bar and the app's orange buttons (white
+ * on the brand orange) are left to the shell's checks; the framed outside
+ * page is not ours.
+ */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('ion-nav > .ion-page:not(.ion-page-hidden)')
+    .exclude('.app-header')
+    .exclude('.app-button')
+    .exclude('.live-field__send')
+    .exclude('iframe')
+    .analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 /** Waits until the page's running animations (a page or dialog coming in) have ended. */
 async function settled(page: Page): Promise<void> {
@@ -127,6 +145,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(vote.isDisabled()).resolves.toBe(true);
     await settled(page);
     await screenshot(page, 'poll-voting');
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     await poll.getByRole('radio', { name: 'Onças' }).click();
     await expect.poll(() => vote.isEnabled()).toBe(true);
@@ -164,6 +183,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(hub.getByRole('button', { name: 'Sorteios' }).count()).resolves.toBe(0);
     await settled(page);
     await screenshot(page, 'celebrate-before');
+    expect(await accessibilityProblems(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -178,6 +198,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await hub.getByRole('button', { name: 'Sorteios' }).waitFor({ timeout: 15_000 });
     await settled(page);
     await screenshot(page, 'celebrate-hub');
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     // The testimonials entry has no page: the hub stays.
     await hub.getByRole('button', { name: 'Depoimentos' }).click();
@@ -192,6 +213,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await screenshot(page, 'prizes-loading');
     await prizes.getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await screenshot(page, 'prizes-error');
+    expect(await accessibilityProblems(page)).toEqual([]);
     await prizes.getByRole('button', { name: 'Tentar novamente' }).click();
     const cards = prizes.getByTestId('draw-card');
     await expect.poll(() => cards.getByTestId('draw-count').count()).toBe(2);
@@ -201,6 +223,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(open.getByTestId('draw-count').textContent()).resolves.toBe('Nenhum comentário');
     await settled(page);
     await screenshot(page, 'prizes');
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     // A blank participation is refused before any request.
     const field = open.getByLabel('Escreva aqui seu comentário para participar');
@@ -231,6 +254,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(menti.getByRole('button', { name: 'Abrir no navegador' }).isVisible()).resolves.toBe(true);
     await settled(page);
     await screenshot(page, 'menti');
+    expect(await accessibilityProblems(page)).toEqual([]);
 
     // The testimonial form, reached by its link.
     await page.goto(app() + '/celebrate/testimonials/new');
@@ -242,6 +266,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect.poll(() => post.isEnabled()).toBe(true);
     await settled(page);
     await screenshot(page, 'testimonial');
+    expect(await accessibilityProblems(page)).toEqual([]);
     await post.click();
     await expect(dialogText(page)).resolves.toBe('Seu depoimento foi enviado.\n\n Obrigado!');
     await dismissDialog(page);

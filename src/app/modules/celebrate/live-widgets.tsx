@@ -7,7 +7,7 @@ export const TRY_AGAIN = 'Tentar novamente';
 export function RefreshAction({ onPressed }: { onPressed: () => void }) {
   return (
     <IonButton fill="clear" className="live-refresh" aria-label="Atualizar" onClick={onPressed}>
-      <IonIcon slot="icon-only" icon={refresh} />
+      <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
     </IonButton>
   );
 }

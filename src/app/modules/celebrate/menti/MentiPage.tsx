@@ -40,7 +40,6 @@ export default function MentiPage() {
                 className="menti__open"
                 size="small"
                 fill="outline"
-                color="primary"
                 onClick={() => openInSystemBrowser(address)}
               >
                 Abrir no navegador
