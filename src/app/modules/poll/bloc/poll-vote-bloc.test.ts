@@ -63,6 +63,13 @@ describe('opening the poll', () => {
     expect(states.find((s) => s.view === 'voting')).toMatchObject({ profileReady: false });
   });
 
+  it('clears the choice when the poll is loaded again', async () => {
+    const { bloc } = await openVoting();
+    await bloc.add(new SelectOption(LIVE.poll.options[0]));
+    await bloc.add(new LoadPoll());
+    expect(bloc.state).toMatchObject({ view: 'voting', selected: '' });
+  });
+
   it('goes to the feed when the user voted on another device, after checking the options in order', async () => {
     const second = LIVE.poll.options[1];
     await polls.vote(poll, second, DEMO.employee.id, "{'teamId': 'tm-falcoes', 'team':'Falcões', 'unity': 'São Paulo' }");
