@@ -20,7 +20,7 @@ function user(team?: Team): UserModel {
   return u;
 }
 
-function setUp(options: { user?: UserModel; unity?: string; stored?: Record<string, string> } = {}) {
+function setUp(options: { user?: UserModel; unity?: string; stored?: Record<string, string>; keepsPasswords?: boolean } = {}) {
   const { storage, values, failing } = memoryStorage(options.stored);
   const users: AuthUserSource = {
     getUserWithTeam: vi.fn(async () => options.user),
@@ -29,7 +29,7 @@ function setUp(options: { user?: UserModel; unity?: string; stored?: Record<stri
   const navigator = { pushNamed: vi.fn(), replaceNamed: vi.fn() };
   const analytics = { sendUserAccess: vi.fn(), appAnalyticsCustomEvent: vi.fn(async () => undefined) };
   const resetSocialFeed = vi.fn();
-  const bloc = new AuthBloc({ userRepository: users, storage, navigator, analytics, resetSocialFeed });
+  const bloc = new AuthBloc({ userRepository: users, storage, navigator, analytics, resetSocialFeed, keepsPasswords: options.keepsPasswords ?? true });
   const states: string[] = [];
   bloc.subscribe((state: AuthState) => states.push(state.constructor.name));
   return { bloc, values, failing, navigator, analytics, resetSocialFeed, states };
@@ -71,6 +71,13 @@ describe('AuthBloc sign-in', () => {
     expect(t.navigator.replaceNamed).toHaveBeenCalledExactlyOnceWith('/feed');
     await expect(t.bloc.isAuthenticated()).resolves.toBe(true);
     await expect(t.bloc.getCredentials()).resolves.toEqual({ cpf: 'secret', registration: '100001' });
+  });
+
+  it('in a browser remembers the registration only and clears a password kept earlier', async () => {
+    const t = setUp({ user: user(), keepsPasswords: false, stored: { 'user-cpf': 'oldpass' } });
+    await t.bloc.add(new LoggedIn('tok', 'u1', '100001', 'secret'));
+    await expect(t.bloc.getCredentials()).resolves.toEqual({ cpf: '', registration: '100001' });
+    expect([...t.values.values()]).not.toContain('secret');
   });
 
   it('without "Lembrar me" clears remembered credentials to empty texts, not absent ones', async () => {

@@ -76,7 +76,7 @@ describe('LoginBloc', () => {
     await bloc.add(new LoginButtonPressed('100001', 'pw', true));
     expect(states).toEqual([new LoginInProgress(), new LoginSuccess()]);
     expect(users.getUserAdmin).toHaveBeenCalledWith('u-100001');
-    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001', '100001', 'pw');
+    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001', '100001', 'pw', expect.any(Promise));
     expect(JSON.parse(storage.values.get('processes')!)).toEqual([{ id: 'p1' }]);
     expect(JSON.parse(storage.values.get('teams')!)).toEqual([{ id: 't1' }]);
     expect(JSON.parse(storage.values.get('unity')!)).toEqual([{ id: 'un1' }]);
@@ -85,7 +85,7 @@ describe('LoginBloc', () => {
   it('hands no credentials to the session when "Lembrar me" is off', async () => {
     const { bloc, session } = setup({ stored: known });
     await bloc.add(new LoginButtonPressed('100001', 'pw', false));
-    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001');
+    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001', undefined, undefined, expect.any(Promise));
   });
 
   it('runs the first sign-in of an installation in two stages around the terms', async () => {
