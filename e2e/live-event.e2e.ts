@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUserId } from '../local-backend/src/seed/company';
 import { LIVE } from '../local-backend/src/seed/live';
 import { LEAGUE } from '../local-backend/src/seed/league';
-import { launch, phone, screenshot } from './browser';
+import { animationsSettled, expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const O = '/objects/v1.9.0';
@@ -43,35 +42,6 @@ async function signIn(page: Page, registration: string, password: string): Promi
 /** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/**
- * The accessibility rules broken on the page on top (the pages below are
- * hidden from it). The shared title bar and the app's orange buttons (white
- * on the brand orange) are left to the shell's checks; the framed outside
- * page is not ours.
- */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include('ion-nav > .ion-page:not(.ion-page-hidden)')
-    .exclude('.app-header')
-    .exclude('.app-button')
-    .exclude('.live-field__send')
-    .exclude('iframe')
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Waits until the page's running animations (a page or dialog coming in) have ended. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 async function dialogText(page: Page): Promise<string> {
   const text = page.locator('ion-modal.app-dialog .message-dialog__text').last();
   await text.waitFor();
@@ -89,7 +59,7 @@ async function dismissDialog(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        await settled(page);
+        await animationsSettled(page);
         if ((await modal.count()) > 0) await page.mouse.click(2, 818);
         return modal.count();
       },
@@ -143,9 +113,9 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     const vote = poll.getByRole('button', { name: 'VOTAR' });
     await poll.getByRole('radio', { name: 'Onças' }).waitFor();
     await expect(vote.isDisabled()).resolves.toBe(true);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'poll-voting');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'poll-voting');
 
     await poll.getByRole('radio', { name: 'Onças' }).click();
     await expect.poll(() => vote.isEnabled()).toBe(true);
@@ -181,9 +151,9 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     const hub = top(page);
     await hub.getByText('Volte aqui no dia 10 para acompanhar a Live dos Campeões!').waitFor({ timeout: 15_000 });
     await expect(hub.getByRole('button', { name: 'Sorteios' }).count()).resolves.toBe(0);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'celebrate-before');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'celebrate-before');
     expect(errors).toEqual([]);
   });
 
@@ -196,9 +166,9 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     // The hub, opened by its link (the feed's "Live dos Campeões" button opens the same route).
     const hub = top(page);
     await hub.getByRole('button', { name: 'Sorteios' }).waitFor({ timeout: 15_000 });
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'celebrate-hub');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'celebrate-hub');
 
     // The testimonials entry has no page: the hub stays.
     await hub.getByRole('button', { name: 'Depoimentos' }).click();
@@ -213,7 +183,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await screenshot(page, 'prizes-loading');
     await prizes.getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await screenshot(page, 'prizes-error');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'prizes-error');
     await prizes.getByRole('button', { name: 'Tentar novamente' }).click();
     const cards = prizes.getByTestId('draw-card');
     await expect.poll(() => cards.getByTestId('draw-count').count()).toBe(2);
@@ -221,9 +191,9 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(cards.first().textContent()).resolves.toContain('SORTEIO ATUAL');
     await expect(cards.filter({ hasText: 'SORTEIO ENCERRADO' }).textContent()).resolves.toContain('Ana-Maria');
     await expect(open.getByTestId('draw-count').textContent()).resolves.toBe('Nenhum comentário');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'prizes');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'prizes');
 
     // A blank participation is refused before any request.
     const field = open.getByLabel('Escreva aqui seu comentário para participar');
@@ -252,9 +222,9 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(frame.getAttribute('sandbox')).resolves.toBe('allow-scripts allow-same-origin allow-forms');
     await menti.frameLocator('iframe[title="Enquete ao vivo"]').getByRole('heading', { name: 'Enquete ao vivo' }).waitFor();
     await expect(menti.getByRole('button', { name: 'Abrir no navegador' }).isVisible()).resolves.toBe(true);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'menti');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'menti');
 
     // The testimonial form, reached by its link.
     await page.goto(app() + '/celebrate/testimonials/new');
@@ -264,9 +234,9 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await expect(post.isDisabled()).resolves.toBe(true);
     await form.getByLabel('Seu depoimento').fill('A Pelmora uniu todo o time. Que venha 2027!');
     await expect.poll(() => post.isEnabled()).toBe(true);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'testimonial');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    await expectAccessible(page, 'testimonial');
     await post.click();
     await expect(dialogText(page)).resolves.toBe('Seu depoimento foi enviado.\n\n Obrigado!');
     await dismissDialog(page);

@@ -58,12 +58,12 @@ const STAND_IN_PAGE = `<!doctype html>
 body{margin:0;font-family:sans-serif;background:#1b2631;color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;min-height:100vh;text-align:center}
 h1{font-size:22px;margin:0 16px 12px}p{margin:0 24px 20px;color:#d5d8dc}
 label{display:block;margin:8px 0}input[type=text]{font-size:18px;padding:10px;border-radius:8px;border:0;width:180px;text-align:center}
-button{margin-top:16px;font-size:16px;padding:10px 28px;border-radius:8px;border:0;background:#f8991d;color:#fff}
+button{margin-top:16px;font-size:16px;padding:10px 28px;border-radius:8px;border:0;background:#f8991d;color:#1b2631}
 </style></head>
-<body><h1>Enquete ao vivo</h1><p>Digite o código que aparece no telão para participar.</p>
+<body><main><h1>Enquete ao vivo</h1><p>Digite o código que aparece no telão para participar.</p>
 <form onsubmit="event.preventDefault();document.getElementById('done').textContent='Código enviado!'">
 <label for="code">Código</label><input id="code" type="text" inputmode="numeric" autocomplete="off">
-<div><button type="submit">Participar</button></div></form><p id="done" role="status"></p></body></html>`;
+<div><button type="submit">Participar</button></div></form><p id="done" role="status"></p></main></body></html>`;
 
 /** Votes of the poll, ahead of the history service's own writes under the same prefix. */
 export const pollVotesService: Service = {
