@@ -4,6 +4,7 @@ import { DEMO } from '../../../../../local-backend/src/seed/company';
 import { LIVE } from '../../../../../local-backend/src/seed/live';
 import { votesOf } from '../../../../../local-backend/src/services/live-event';
 import { HttpClient } from '../../../../lib/http';
+import { setPlainTimeout } from '../../../../lib/plain-request';
 import { UserModel } from '../../../shared/models/user-model';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
 import { MemoryStorage } from '../../../../../test/memory-storage';
@@ -90,6 +91,25 @@ describe('opening the poll', () => {
     const { bloc } = start();
     await bloc.add(new LoadPoll());
     expect(bloc.state).toEqual({ view: 'leave' });
+  });
+});
+
+describe('a poll that cannot be reached', () => {
+  it.each([
+    ['the polls', `${H}/polls/active`],
+    ['a vote check', optionsPath],
+  ])('offers to try again when %s get no answer, and opens on the next try', async (_name, path) => {
+    setPlainTimeout(() => 200);
+    try {
+      await backend.fault({ path, method: 'GET', match: 'prefix', delayMs: 1000, times: 1 });
+      const { bloc } = start();
+      await bloc.add(new LoadPoll());
+      expect(bloc.state).toEqual({ view: 'unreachable' });
+      await bloc.add(new LoadPoll());
+      expect(bloc.state.view).toBe('voting');
+    } finally {
+      setPlainTimeout(() => 30_000);
+    }
   });
 });
 
