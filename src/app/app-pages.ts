@@ -1,7 +1,7 @@
 import { lazyPage } from '../lib/router/lazy-page';
 import type { PageComponent } from '../lib/router/lazy-page';
-import type { PageRegistry } from '../lib/router/RouterView';
 import { withSlots } from './app-module';
+import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
 import type { PageName } from './page-names';
@@ -27,4 +27,15 @@ export const appPages: PageRegistry = {
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
   PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
+  PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
+  CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
+  PrizesPage: lazyPage(() =>
+    withSlots(['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'], () =>
+      import('./modules/celebrate/prizes/PrizesPage'),
+    ),
+  ),
+  NewTestimonialPage: lazyPage(() =>
+    withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage')),
+  ),
+  MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
 } satisfies { readonly [Name in PageName]?: PageComponent };

@@ -4,6 +4,7 @@ import { seedPermissions } from '../services/passport';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedFeed } from './feed';
+import { seedLive } from './live';
 import { seedSocial } from './social';
 import { seedPosts } from './posts';
 
@@ -20,4 +21,5 @@ export function seedAll(ctx: BackendContext): void {
   seedSocial(ctx);
   seedFeed(ctx);
   seedPosts(ctx);
+  seedLive(ctx);
 }

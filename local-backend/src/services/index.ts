@@ -8,6 +8,7 @@ import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
 import { historyService } from './history';
+import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
 import { claimsService } from './claims';
@@ -31,7 +32,9 @@ export const services: Service[] = [
   telemetryService,
   echoService,
   objectsService,
+  testimonialsService,
   leagueSeedService,
+  pollVotesService,
   historyService,
   identityService,
   publicPicturesService,
@@ -44,6 +47,7 @@ export const services: Service[] = [
   filesService,
   helpService,
   wordsService,
+  livePollPageService,
 ];
 
 export type { Service };
