@@ -1,7 +1,7 @@
 import { lazyPage } from '../lib/router/lazy-page';
 import type { PageComponent } from '../lib/router/lazy-page';
-import type { PageRegistry } from '../lib/router/RouterView';
 import { withSlots } from './app-module';
+import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
 import type { PageName } from './page-names';
@@ -34,6 +34,17 @@ export const appPages: PageRegistry = {
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
   PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
+  PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
+  CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
+  PrizesPage: lazyPage(() =>
+    withSlots(['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'], () =>
+      import('./modules/celebrate/prizes/PrizesPage'),
+    ),
+  ),
+  NewTestimonialPage: lazyPage(() =>
+    withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage')),
+  ),
+  MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
   BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
   VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
   QuizPage: lazyPage(() => withSlots(QUIZ_SLOTS, () => import('./modules/quiz/QuizPage'))),

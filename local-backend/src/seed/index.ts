@@ -6,6 +6,7 @@ import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedQuizzes } from './quizzes';
 import { seedFeed } from './feed';
+import { seedLive } from './live';
 import { seedSocial } from './social';
 import { seedPosts } from './posts';
 
@@ -22,6 +23,7 @@ export function seedAll(ctx: BackendContext): void {
   seedSocial(ctx);
   seedFeed(ctx);
   seedPosts(ctx);
+  seedLive(ctx);
   seedBets(ctx);
   seedQuizzes(ctx);
 }

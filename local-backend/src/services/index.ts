@@ -10,6 +10,7 @@ import { objectsService } from './objects';
 import { betsService } from './bets';
 import { quizMarksService, quizzesService } from './quizzes';
 import { historyService } from './history';
+import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
 import { claimsService } from './claims';
@@ -35,8 +36,10 @@ export const services: Service[] = [
   betsService,
   quizzesService,
   objectsService,
+  testimonialsService,
   leagueSeedService,
   quizMarksService,
+  pollVotesService,
   historyService,
   identityService,
   publicPicturesService,
@@ -49,6 +52,7 @@ export const services: Service[] = [
   filesService,
   helpService,
   wordsService,
+  livePollPageService,
 ];
 
 export type { Service };
