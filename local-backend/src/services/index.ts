@@ -17,10 +17,11 @@ import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpService } from './help';
+import { rankingsService } from './rankings';
 
 /** The services, mounted and migrated in this order (the fault switch first: it sees every request). */
 
 export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
-  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService];
+  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService, rankingsService];
 
 export type { Service };
