@@ -49,7 +49,13 @@ export class TeamRepository {
     try {
       const reply = await this.client.get(
         `${Constants.RESULTS_HISTORY}/partitions/${seg(week)}/${seg(teamId)}Pontuao`,
+        {
+          // A week the history holds nothing for is "no metrics", not a failure.
+          validateStatus: (status) =>
+            (status >= 200 && status < 300) || status === 404,
+        },
       );
+      if (reply.status === 404) return { kind: "ok", metrics: undefined };
       const entries = asArray(reply.data);
       if (entries.length === 0) return { kind: "ok", metrics: undefined };
       const first = entries[0];
