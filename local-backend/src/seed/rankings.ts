@@ -202,7 +202,7 @@ export function seedRankings(ctx: BackendContext): void {
           const points =
             tieIndex >= 0
               ? 41_250 + weekIndex * 1_000
-              : Math.round(strength * (60_000 + random() * 540_000));
+              : Math.round(strength * (150_000 + random() * 750_000));
           insert.run(
             p.id,
             team.id,
