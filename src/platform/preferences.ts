@@ -1,4 +1,4 @@
-import { Preferences } from "@capacitor/preferences";
+import { Preferences } from '@capacitor/preferences';
 
 /**
  * The platform's key-value preference store (small texts kept across runs).

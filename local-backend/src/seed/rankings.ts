@@ -1,7 +1,7 @@
-import type { BackendContext } from "../context";
-import { historyPut } from "../services/history";
-import { atOrigin, objectStore, textOf } from "../store/objects";
-import { DEMO, PROCESSES, teamPicturePath } from "./company";
+import type { BackendContext } from '../context';
+import { historyPut } from '../services/history';
+import { atOrigin, objectStore, textOf } from '../store/objects';
+import { DEMO, PROCESSES, teamPicturePath } from './company';
 
 /**
  * The teams ranking and the team metrics of the demo league.
@@ -21,40 +21,37 @@ import { DEMO, PROCESSES, teamPicturePath } from "./company";
 export const RANKING_PROCESS = DEMO.processes.logisticaSp;
 
 const EXTRA_TEAMS = [
-  "Águias",
-  "Panteras",
-  "Lobos",
-  "Tigres",
-  "Corujas",
-  "Gaviões",
-  "Jaguares",
-  "Touros",
-  "Cavalos-Marinhos",
-  "Raposas",
-  "Leões",
-  "Pumas",
-  "Condores",
-  "Búfalos",
-  "Golfinhos",
-  "Escorpiões",
-  "Tatus",
-  "Capivaras",
+  'Águias',
+  'Panteras',
+  'Lobos',
+  'Tigres',
+  'Corujas',
+  'Gaviões',
+  'Jaguares',
+  'Touros',
+  'Cavalos-Marinhos',
+  'Raposas',
+  'Leões',
+  'Pumas',
+  'Condores',
+  'Búfalos',
+  'Golfinhos',
+  'Escorpiões',
+  'Tatus',
+  'Capivaras',
 ] as const;
 
 /** Operational unit names as the ranking service reports them (mixed case, some not codes at all). */
-const UNIT_NAMES = ["KVN", "rud", "Lox", "ZEP", "Cubatão", "Sede"] as const;
+const UNIT_NAMES = ['KVN', 'rud', 'Lox', 'ZEP', 'Cubatão', 'Sede'] as const;
 
 export const RANKINGS = {
   process: RANKING_PROCESS,
   /** Ids of the teams this seed adds to the ranking process. */
-  extraTeamIds: EXTRA_TEAMS.map(
-    (_, i) => `tm-rk-${String(i + 1).padStart(2, "0")}`,
-  ),
+  extraTeamIds: EXTRA_TEAMS.map((_, i) => `tm-rk-${String(i + 1).padStart(2, '0')}`),
   /** Rounds of the year before the seed year. */
-  previousYearRoundIds: (year: number) =>
-    [1, 2, 3].map((n) => `rd-${year - 1}-${n}`),
+  previousYearRoundIds: (year: number) => [1, 2, 3].map((n) => `rd-${year - 1}-${n}`),
   /** Two teams that tie on points in every week. */
-  tie: ["tm-rk-05", "tm-rk-06"] as const,
+  tie: ['tm-rk-05', 'tm-rk-06'] as const,
 } as const;
 
 const DAY = 86_400_000;
@@ -72,24 +69,16 @@ function seeded(seed: number): () => number {
 }
 
 /** The metrics of a team's week, in the order the operations system writes them. */
-function metricsOf(
-  teamId: string,
-  week: string,
-  weekNumber: string,
-  random: () => number,
-  at: Date,
-): Record<string, string> {
+function metricsOf(teamId: string, week: string, weekNumber: string, random: () => number, at: Date): Record<string, string> {
   const value = (scale: number, signed = false) => {
-    const v = (random() * scale * (signed && random() < 0.35 ? -1 : 1)).toFixed(
-      2,
-    );
-    return v === "-0.00" ? "0.00" : v;
+    const v = (random() * scale * (signed && random() < 0.35 ? -1 : 1)).toFixed(2);
+    return v === '-0.00' ? '0.00' : v;
   };
   return {
     id: `${week}.${teamId}`,
     partition: week,
     key: `${teamId}Pontuao`,
-    Acidente_Eqpt_Vei: random() < 0.6 ? "0" : value(3),
+    Acidente_Eqpt_Vei: random() < 0.6 ? '0' : value(3),
     Ad_Custo_Expenses: value(1500, true),
     Ad_Exp_Energia: value(800, true),
     CAF: value(100),
@@ -98,7 +87,7 @@ function metricsOf(
     OEE_Ind: value(100),
     SAF: value(100),
     points: value(320),
-    type: "Pontuacao",
+    type: 'Pontuacao',
     weekNumber,
     timestamp: at.toISOString(),
     Ad_CRM__CT: value(60, true),
@@ -110,7 +99,7 @@ function metricsOf(
     Imp_Min: value(20, true),
     Imp_Veg: value(20, true),
     Total_de_Bom_Pen: value(40),
-    Faltas: random() < 0.5 ? "0" : value(6),
+    Faltas: random() < 0.5 ? '0' : value(6),
     Indice__Seguranca_Geral: value(100),
   };
 }
@@ -124,24 +113,24 @@ export function seedRankings(ctx: BackendContext): void {
   EXTRA_TEAMS.forEach((name, i) => {
     const id = RANKINGS.extraTeamIds[i];
     const initials = name
-      .replace(/[^\p{L}]/gu, "")
+      .replace(/[^\p{L}]/gu, '')
       .slice(0, 2)
       .toUpperCase();
     store.create(
-      "team",
+      'team',
       {
-        label: "team",
-        type: "team",
+        label: 'team',
+        type: 'team',
         name,
         initials,
         picture: atOrigin(teamPicturePath(id)),
       },
-      { id, at: new Date(Date.parse("2025-01-06T10:00:00.000Z") + i * 1000) },
+      { id, at: new Date(Date.parse('2025-01-06T10:00:00.000Z') + i * 1000) },
     );
-    store.link("team", id, "process", "process", process.id);
-    store.link("process", process.id, "team", "team", id);
-    store.link("team", id, "unity", "unity", process.unity);
-    store.link("unity", process.unity, "team", "team", id);
+    store.link('team', id, 'process', 'process', process.id);
+    store.link('process', process.id, 'team', 'team', id);
+    store.link('team', id, 'unity', 'unity', process.unity);
+    store.link('unity', process.unity, 'team', 'team', id);
   });
 
   // Three finished rounds of the previous year, ten weeks each.
@@ -151,20 +140,19 @@ export function seedRankings(ctx: BackendContext): void {
     const weeks: Record<string, string> = {};
     for (let w = 0; w < 10; w++) {
       const from = initial + w * 7 * DAY;
-      weeks[`week${w + 1}`] =
-        `${ymd(new Date(from))}_${ymd(new Date(from + 6 * DAY))}`;
+      weeks[`week${w + 1}`] = `${ymd(new Date(from))}_${ymd(new Date(from + 6 * DAY))}`;
     }
     store.create(
-      "rounds",
+      'rounds',
       {
-        label: "round",
+        label: 'round',
         name: `Turno ${index + 1}`,
         year: String(year - 1),
         initialDate: new Date(initial).toISOString(),
         finalDate: new Date(final).toISOString(),
         sendFinalDate: new Date(initial + 14 * DAY).toISOString(),
-        isCurrentRound: "false",
-        calculated: "True",
+        isCurrentRound: 'false',
+        calculated: 'True',
         ...weeks,
       },
       { id, at: new Date(initial) },
@@ -176,46 +164,26 @@ export function seedRankings(ctx: BackendContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const rounds = [
-    ...store.list("rounds", { where: { field: "year", value: String(year) } }),
-    ...store.list("rounds", {
-      where: { field: "year", value: String(year - 1) },
+    ...store.list('rounds', { where: { field: 'year', value: String(year) } }),
+    ...store.list('rounds', {
+      where: { field: 'year', value: String(year - 1) },
     }),
   ];
-  const teamsOf = (processId: string) =>
-    store.linked("process", processId, "team");
+  const teamsOf = (processId: string) => store.linked('process', processId, 'team');
   const random = seeded(20_26);
   for (const p of PROCESSES) {
     const teams = teamsOf(p.id);
     teams.forEach((team, teamIndex) => {
-      const unityName =
-        p.id === RANKING_PROCESS
-          ? UNIT_NAMES[teamIndex % UNIT_NAMES.length]
-          : p.name.split(" ").pop()!;
+      const unityName = p.id === RANKING_PROCESS ? UNIT_NAMES[teamIndex % UNIT_NAMES.length] : p.name.split(' ').pop()!;
       const strength = 0.4 + 0.6 * ((teams.length - teamIndex) / teams.length);
       for (const round of rounds) {
-        const weeks = Object.entries(round).filter(
-          ([key, value]) =>
-            key.startsWith("week") && typeof value === "string" && value !== "",
-        );
+        const weeks = Object.entries(round).filter(([key, value]) => key.startsWith('week') && typeof value === 'string' && value !== '');
         weeks.forEach(([key, week], weekIndex) => {
           const tieIndex = (RANKINGS.tie as readonly string[]).indexOf(team.id);
-          const points =
-            tieIndex >= 0
-              ? 41_250 + weekIndex * 1_000
-              : Math.round(strength * (150_000 + random() * 750_000));
-          insert.run(
-            p.id,
-            team.id,
-            round.id,
-            weekIndex,
-            week as string,
-            textOf(team.name),
-            teamPicturePath(team.id),
-            unityName,
-            points,
-          );
-          const weekNumber = key.slice("week".length);
-          historyPut(ctx, "partitions", `${week as string}/${team.id}Pontuao`, [
+          const points = tieIndex >= 0 ? 41_250 + weekIndex * 1_000 : Math.round(strength * (150_000 + random() * 750_000));
+          insert.run(p.id, team.id, round.id, weekIndex, week as string, textOf(team.name), teamPicturePath(team.id), unityName, points);
+          const weekNumber = key.slice('week'.length);
+          historyPut(ctx, 'partitions', `${week as string}/${team.id}Pontuao`, [
             metricsOf(team.id, week as string, weekNumber, random, now),
           ]);
         });

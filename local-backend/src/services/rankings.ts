@@ -1,8 +1,8 @@
-import type { BackendContext } from "../context";
-import { badRequest, json } from "../http";
-import type { Service } from "../service";
+import type { BackendContext } from '../context';
+import { badRequest, json } from '../http';
+import type { Service } from '../service';
 
-export const RANKINGS_PREFIX = "/rankings";
+export const RANKINGS_PREFIX = '/rankings';
 
 /**
  * The ranking service (after its base, which ends in "/rankings"):
@@ -42,16 +42,9 @@ interface RankingRow {
 const WHOLE = /^\d+$/;
 
 /** Points as the ranking service writes them: whole numbers without a decimal part. */
-const pointsText = (points: number) =>
-  Number.isInteger(points) ? String(points) : points.toFixed(2);
+const pointsText = (points: number) => (Number.isInteger(points) ? String(points) : points.toFixed(2));
 
-export function teamRanking(
-  ctx: BackendContext,
-  processId: string,
-  week: string,
-  page: number,
-  pageSize: number,
-): RankingRow[] {
+export function teamRanking(ctx: BackendContext, processId: string, week: string, page: number, pageSize: number): RankingRow[] {
   return ctx.db
     .prepare<[string, string, number, number], RankingRow>(
       `SELECT w.name, w.picture, w.unity_name, SUM(p.points) AS total
@@ -67,25 +60,18 @@ export function teamRanking(
 }
 
 export const rankingsService: Service = {
-  name: "rankings",
+  name: 'rankings',
   prefix: RANKINGS_PREFIX,
   schema: RANKINGS_SCHEMA,
   register(app, ctx) {
     app.get(`${RANKINGS_PREFIX}/pontuation/team/:process`, (c) => {
-      const filter = c.req.query("filterType") ?? "";
-      if (!filter.startsWith("week:"))
-        return badRequest(c, "expected filterType=week:<week>");
-      const page = c.req.query("page") ?? "0";
-      const pageSize = c.req.query("pageSize") ?? "8";
+      const filter = c.req.query('filterType') ?? '';
+      if (!filter.startsWith('week:')) return badRequest(c, 'expected filterType=week:<week>');
+      const page = c.req.query('page') ?? '0';
+      const pageSize = c.req.query('pageSize') ?? '8';
       if (!WHOLE.test(page) || !WHOLE.test(pageSize) || Number(pageSize) > 100)
-        return badRequest(c, "page and pageSize must be whole numbers");
-      const rows = teamRanking(
-        ctx,
-        c.req.param("process"),
-        filter.slice("week:".length),
-        Number(page),
-        Number(pageSize),
-      );
+        return badRequest(c, 'page and pageSize must be whole numbers');
+      const rows = teamRanking(ctx, c.req.param('process'), filter.slice('week:'.length), Number(page), Number(pageSize));
       return json(
         c,
         rows.map((row) => ({

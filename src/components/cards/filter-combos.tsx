@@ -1,11 +1,11 @@
-import { IonIcon } from "@ionic/react";
-import { chevronDown } from "ionicons/icons";
-import { useEffect, useId, useRef, useState } from "react";
-import type { Team } from "../../app/modules/results/models/team";
-import type { Process } from "../../app/modules/bets/votes/models/process";
-import type { RoundModel } from "../../app/shared/models/round-model";
-import { weekLabel } from "./week-label";
-import "./filter-combos.css";
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { Team } from '../../app/modules/results/models/team';
+import type { Process } from '../../app/modules/bets/votes/models/process';
+import type { RoundModel } from '../../app/shared/models/round-model';
+import { weekLabel } from './week-label';
+import './filter-combos.css';
 
 /**
  * The labelled drop-downs of the results filters. Each shows a choice at
@@ -26,23 +26,12 @@ interface ComboCoreProps<T> extends ComboProps<T> {
   testId?: string;
 }
 
-function Combo<T>({
-  label,
-  items,
-  value,
-  onChanged,
-  itemLabel,
-  sameItem,
-  testId,
-}: ComboCoreProps<T>) {
+function Combo<T>({ label, items, value, onChanged, itemLabel, sameItem, testId }: ComboCoreProps<T>) {
   const id = useId();
   // The choice shown until the owner passes another value.
-  const [picked, setPicked] = useState<
-    { item: T; ownerValue: T | undefined } | undefined
-  >(undefined);
+  const [picked, setPicked] = useState<{ item: T; ownerValue: T | undefined } | undefined>(undefined);
   const shown = picked && picked.ownerValue === value ? picked.item : value;
-  const index =
-    shown === undefined ? -1 : items.findIndex((item) => sameItem(item, shown));
+  const index = shown === undefined ? -1 : items.findIndex((item) => sameItem(item, shown));
   return (
     <div className="filter-combo" data-testid={testId}>
       <label className="filter-combo__label" htmlFor={id}>
@@ -52,7 +41,7 @@ function Combo<T>({
         <select
           id={id}
           className="filter-combo__select"
-          value={index < 0 ? "" : String(index)}
+          value={index < 0 ? '' : String(index)}
           onChange={(event) => {
             const item = items[Number(event.target.value)];
             if (item === undefined) return;
@@ -67,30 +56,18 @@ function Combo<T>({
             </option>
           ))}
         </select>
-        <IonIcon
-          icon={chevronDown}
-          className="filter-combo__arrow"
-          aria-hidden="true"
-        />
+        <IonIcon icon={chevronDown} className="filter-combo__arrow" aria-hidden="true" />
       </div>
     </div>
   );
 }
 
 const sameText = (a: string, b: string) => a === b;
-const sameRecord = <R extends { id?: string }>(a: R, b: R) =>
-  a === b || (a.id !== undefined && a.id === b.id);
+const sameRecord = <R extends { id?: string }>(a: R, b: R) => a === b || (a.id !== undefined && a.id === b.id);
 
 /** Texts (the years). */
 export function ComboFilter(props: ComboProps<string>) {
-  return (
-    <Combo
-      {...props}
-      itemLabel={(text) => text}
-      sameItem={sameText}
-      testId="combo-filter"
-    />
-  );
+  return <Combo {...props} itemLabel={(text) => text} sameItem={sameText} testId="combo-filter" />;
 }
 
 /**
@@ -102,17 +79,13 @@ export function ComboFilterRound({
   items,
   value,
   onChanged,
-}: Omit<ComboProps<RoundModel>, "label" | "items"> & {
+}: Omit<ComboProps<RoundModel>, 'label' | 'items'> & {
   items?: readonly RoundModel[];
 }) {
   const list = items ?? [];
   // Only the first build without a value shows the current round (the owner is not told).
   const firstBuild = useRef(true);
-  const [initial] = useState(() =>
-    value === undefined
-      ? list.filter((round) => round.isCurrentRound).at(-1)
-      : undefined,
-  );
+  const [initial] = useState(() => (value === undefined ? list.filter((round) => round.isCurrentRound).at(-1) : undefined));
   useEffect(() => {
     firstBuild.current = false;
   }, []);
@@ -132,18 +105,14 @@ export function ComboFilterRound({
 }
 
 /** Processes; the label is always "Processos". */
-export function ComboFilterProcesses({
-  items,
-  value,
-  onChanged,
-}: Omit<ComboProps<Process>, "label"> & { label?: string }) {
+export function ComboFilterProcesses({ items, value, onChanged }: Omit<ComboProps<Process>, 'label'> & { label?: string }) {
   return (
     <Combo
       label="Processos"
       items={items}
       value={value}
       onChanged={onChanged}
-      itemLabel={(process) => process.name || "—"}
+      itemLabel={(process) => process.name || '—'}
       sameItem={sameRecord}
       testId="combo-processes"
     />
@@ -152,14 +121,7 @@ export function ComboFilterProcesses({
 
 /** Teams, by name. */
 export function ComboFilterTeams(props: ComboProps<Team>) {
-  return (
-    <Combo
-      {...props}
-      itemLabel={(team) => team.name || "—"}
-      sameItem={sameRecord}
-      testId="combo-teams"
-    />
-  );
+  return <Combo {...props} itemLabel={(team) => team.name || '—'} sameItem={sameRecord} testId="combo-teams" />;
 }
 
 /** The weeks of a round (number → week text); the item is the week text. */
@@ -175,9 +137,7 @@ export function ComboFilterWeek({
 }) {
   const entries = [...items.entries()];
   const weeks = entries.map(([, week]) => week);
-  const labels = new Map(
-    entries.map(([number, week]) => [week, weekLabel(number, week)]),
-  );
+  const labels = new Map(entries.map(([number, week]) => [week, weekLabel(number, week)]));
   return (
     <Combo
       label="Semanas"

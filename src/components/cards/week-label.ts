@@ -6,7 +6,7 @@
  */
 const WEEK = /^(\d{4})-(\d{1,2})-(\d{1,2})_(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-const two = (segment: string) => segment.padStart(2, "0");
+const two = (segment: string) => segment.padStart(2, '0');
 
 export function weekLabel(weekNumber: string, week: string): string {
   const match = WEEK.exec(week.trim());

@@ -1,16 +1,16 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { alertCircleOutline, caretDown } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
-import { DialogFilterResultado } from "../../../components/dialog-helper";
-import { useRouter } from "../../../lib/router/RouterView";
-import { useBlocListener, useBlocState } from "../../../lib/useBloc";
-import { preferences } from "../../../platform/preferences";
-import { ButtonWidget } from "../../../widgets/buttons";
-import { dialog } from "../../../widgets/dialogs";
-import { LoadingProgressBar, noContent } from "../../../widgets/progress";
-import { usePageBloc, useScreen } from "../../page-preamble";
-import type { Process } from "../bets/votes/models/process";
-import type { RoundModel } from "../../shared/models/round-model";
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircleOutline, caretDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { DialogFilterResultado } from '../../../components/dialog-helper';
+import { useRouter } from '../../../lib/router/RouterView';
+import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { preferences } from '../../../platform/preferences';
+import { ButtonWidget } from '../../../widgets/buttons';
+import { dialog } from '../../../widgets/dialogs';
+import { LoadingProgressBar, noContent } from '../../../widgets/progress';
+import { usePageBloc, useScreen } from '../../page-preamble';
+import type { Process } from '../bets/votes/models/process';
+import type { RoundModel } from '../../shared/models/round-model';
 import {
   FetchTeamsResultEvent,
   FilteredTeamsEvent,
@@ -21,80 +21,57 @@ import {
   RetryTeamsEvent,
   ToggleFilterDialogEvent,
   ToggleFilterDialogState,
-} from "./bloc/results-bloc";
-import { pointsOf } from "./models/teams-result";
-import { PAIR_KEYS } from "../../../components/dialog/results/filter-teams-dialog";
-import {
-  pointsText,
-  RankingListItem,
-  unitTag,
-} from "./widgets/ranking-list-item";
-import { RetryBlock } from "./widgets/retry-block";
-import "./results.css";
+} from './bloc/results-bloc';
+import { pointsOf } from './models/teams-result';
+import { PAIR_KEYS } from '../../../components/dialog/results/filter-teams-dialog';
+import { pointsText, RankingListItem, unitTag } from './widgets/ranking-list-item';
+import { RetryBlock } from './widgets/retry-block';
+import './results.css';
 
-export const MSG_CHOOSE_WEEK =
-  "Selecione uma semana e um processo para acessar a página de métricas";
-export const MSG_RANKING_FAILED = "Não foi possível carregar a classificação.";
-export const MSG_NO_TEAMS = "Nenhum time pontuou nesta semana.";
+export const MSG_CHOOSE_WEEK = 'Selecione uma semana e um processo para acessar a página de métricas';
+export const MSG_RANKING_FAILED = 'Não foi possível carregar a classificação.';
+export const MSG_NO_TEAMS = 'Nenhum time pontuou nesta semana.';
 
 /** How close to the end of the list counts as its end (a fraction of a pixel is lost to zoom). */
 const END_SLACK_PX = 2;
 
 /** The "Times" sub-tab of "Resultados": the teams of one process ranked for one week. */
-export default function TeamsResultsPage({
-  screenName = "TeamsResults",
-}: {
-  screenName?: string;
-}) {
+export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { screenName?: string }) {
   const bloc = usePageBloc(ResultsBloc);
   const router = useRouter();
   useScreen(screenName, { checkConnection: true, sendOpening: true });
   const state = useBlocState(bloc);
-  const [processCopy, setProcessCopy] = useState<Process | undefined>(
-    undefined,
-  );
+  const [processCopy, setProcessCopy] = useState<Process | undefined>(undefined);
   // The row animation runs once in the page's life, for the first rows shown.
   const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void bloc
-      .add(new FetchTeamsResultEvent())
-      .then(() => setProcessCopy(bloc.process));
+    void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
   }, [bloc]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
   useEffect(() => {
-    if (grownRows === undefined && teams && teams.length > 0)
-      setGrownRows(teams.length);
+    if (grownRows === undefined && teams && teams.length > 0) setGrownRows(teams.length);
   }, [grownRows, teams, teams?.length]);
 
-  const onFilter = (
-    process: Process,
-    week: string,
-    round: RoundModel | undefined,
-  ) => {
+  const onFilter = (process: Process, week: string, round: RoundModel | undefined) => {
     void bloc.add(new FilteredTeamsEvent(process, week, round));
     const store = preferences();
-    void Promise.all([
-      store.remove(PAIR_KEYS.first),
-      store.remove(PAIR_KEYS.second),
-    ]).catch((error: unknown) =>
-      console.log("comparison pair not forgotten:", error),
+    void Promise.all([store.remove(PAIR_KEYS.first), store.remove(PAIR_KEYS.second)]).catch((error: unknown) =>
+      console.log('comparison pair not forgotten:', error),
     );
     setProcessCopy(process);
   };
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof ToggleFilterDialogState)
-      setTimeout(() => void DialogFilterResultado.exit(undefined, onFilter), 0);
+    if (next instanceof ToggleFilterDialogState) setTimeout(() => void DialogFilterResultado.exit(undefined, onFilter), 0);
   });
 
   const onScroll = () => {
     const el = list.current;
     if (!el || el.scrollHeight <= el.clientHeight) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX)
-      void bloc.add(new LoadMoreTeamsEvent());
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) void bloc.add(new LoadMoreTeamsEvent());
   };
 
   // Read when pressed: the choice of the logic object now, not of an earlier drawing.
@@ -103,9 +80,7 @@ export default function TeamsResultsPage({
     const processId = bloc.process?.id;
     if (week && processId) {
       console.log(week);
-      void router.openOrLog(
-        `/team/${encodeURIComponent(week)}/${encodeURIComponent(processId)}`,
-      );
+      void router.openOrLog(`/team/${encodeURIComponent(week)}/${encodeURIComponent(processId)}`);
     } else {
       void dialog(alertCircleOutline, MSG_CHOOSE_WEEK);
     }
@@ -120,18 +95,8 @@ export default function TeamsResultsPage({
         <LoadingProgressBar />
       </div>
     );
-  } else if (
-    teams &&
-    teams.length === 0 &&
-    state instanceof LoadedDataState &&
-    state.failed
-  ) {
-    area = (
-      <RetryBlock
-        message={MSG_RANKING_FAILED}
-        onRetry={() => void bloc.add(new RetryTeamsEvent())}
-      />
-    );
+  } else if (teams && teams.length === 0 && state instanceof LoadedDataState && state.failed) {
+    area = <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />;
   } else if (teams && teams.length === 0) {
     area = noContent(MSG_NO_TEAMS, 24);
   } else if (teams) {
@@ -139,10 +104,10 @@ export default function TeamsResultsPage({
       <ol className="teams-results__rows" aria-label="Classificação dos times">
         {teams.map((team, index) => (
           <RankingListItem
-            key={`${index}-${team.name ?? ""}`}
+            key={`${index}-${team.name ?? ''}`}
             position={team.position ?? `${index + 1}º`}
             picture={team.picture}
-            name={team.name || "—"}
+            name={team.name || '—'}
             tag={unitTag(team.unityName)}
             points={pointsText(pointsOf(team.pontuation))}
             grow={grownRows === undefined || index < grownRows}
@@ -151,25 +116,18 @@ export default function TeamsResultsPage({
       </ol>
     );
   }
-  const pageFailed =
-    teams !== undefined &&
-    teams.length > 0 &&
-    state instanceof LoadedDataState &&
-    state.failed;
+  const pageFailed = teams !== undefined && teams.length > 0 && state instanceof LoadedDataState && state.failed;
 
   return (
     <div className="teams-results" data-testid="teams-results">
       <div className="teams-results__header">
-        <span className="teams-results__process">
-          {processName ? `Colocação - ${processName}` : ""}
-        </span>
+        <span className="teams-results__process">{processName ? `Colocação - ${processName}` : ''}</span>
         <IonButton
           fill="clear"
           className="teams-results__filter"
           aria-label="Filtrar"
           onClick={() => {
-            if (!(bloc.state instanceof LoadingState))
-              void bloc.add(new ToggleFilterDialogEvent());
+            if (!(bloc.state instanceof LoadingState)) void bloc.add(new ToggleFilterDialogEvent());
           }}
         >
           <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
@@ -178,12 +136,7 @@ export default function TeamsResultsPage({
       </div>
       <div className="teams-results__list" ref={list} onScroll={onScroll}>
         {area}
-        {pageFailed && (
-          <RetryBlock
-            message={MSG_RANKING_FAILED}
-            onRetry={() => void bloc.add(new RetryTeamsEvent())}
-          />
-        )}
+        {pageFailed && <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />}
       </div>
       <div className="teams-results__compare">
         <ButtonWidget text="COMPARAR TIMES" expand onPressed={compare} />

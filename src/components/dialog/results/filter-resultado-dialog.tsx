@@ -1,30 +1,15 @@
-import { IonButton } from "@ionic/react";
-import { useRef, useState } from "react";
-import { inject } from "../../../lib/container";
-import { LoadingProgressBar } from "../../../widgets/progress";
-import { Process } from "../../../app/modules/bets/votes/models/process";
-import {
-  lastWeek,
-  ResultsBloc,
-} from "../../../app/modules/results/bloc/results-bloc";
-import type { RoundModel } from "../../../app/shared/models/round-model";
-import {
-  ComboFilter,
-  ComboFilterProcesses,
-  ComboFilterRound,
-  ComboFilterWeek,
-} from "../../cards/filter-combos";
-import type {
-  DialogControls,
-  FilterResultadoDialogProps,
-} from "../../dialog-helper";
-import "./results-dialogs.css";
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { inject } from '../../../lib/container';
+import { LoadingProgressBar } from '../../../widgets/progress';
+import { Process } from '../../../app/modules/bets/votes/models/process';
+import { lastWeek, ResultsBloc } from '../../../app/modules/results/bloc/results-bloc';
+import type { RoundModel } from '../../../app/shared/models/round-model';
+import { ComboFilter, ComboFilterProcesses, ComboFilterRound, ComboFilterWeek } from '../../cards/filter-combos';
+import type { DialogControls, FilterResultadoDialogProps } from '../../dialog-helper';
+import './results-dialogs.css';
 
-export type TeamsFilter = (
-  process: Process,
-  week: string,
-  round: RoundModel | undefined,
-) => void;
+export type TeamsFilter = (process: Process, week: string, round: RoundModel | undefined) => void;
 
 interface Choices {
   processes: Process[];
@@ -39,7 +24,7 @@ function copyChoices(bloc: ResultsBloc): Choices {
   const processes = bloc.processes;
   return {
     processes,
-    process: bloc.process ?? processes[0] ?? new Process("", ""),
+    process: bloc.process ?? processes[0] ?? new Process('', ''),
     rounds: bloc.rounds ?? [],
     round: bloc.round,
     week: lastWeek(bloc.round),
@@ -47,14 +32,8 @@ function copyChoices(bloc: ResultsBloc): Choices {
 }
 
 /** Whether "FILTRAR" can be pressed: a week, a process with an id, and a round with weeks (or none). */
-export function canFilter(
-  choices: Pick<Choices, "process" | "round" | "week">,
-): boolean {
-  return (
-    choices.week !== undefined &&
-    choices.process.id !== "" &&
-    (!choices.round || choices.round.weeks.size > 0)
-  );
+export function canFilter(choices: Pick<Choices, 'process' | 'round' | 'week'>): boolean {
+  return choices.week !== undefined && choices.process.id !== '' && (!choices.round || choices.round.weeks.size > 0);
 }
 
 /**
@@ -62,70 +41,54 @@ export function canFilter(
  * loads that year's rounds into the ranking's logic object (the year goes
  * with them), then proposes its round and last week again.
  */
-export function FilterResultadoDialog({
-  onFilter,
-  close,
-}: FilterResultadoDialogProps & DialogControls) {
+export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialogProps & DialogControls) {
   const [bloc] = useState(() => inject(ResultsBloc));
   const [choices, setChoices] = useState(() => copyChoices(bloc));
   const [year, setYear] = useState(() => String(bloc.year));
-  const [yearState, setYearState] = useState<"idle" | "loading" | "failed">(
-    "idle",
-  );
+  const [yearState, setYearState] = useState<'idle' | 'loading' | 'failed'>('idle');
   const asked = useRef(0);
 
   const loadYear = async (text: string) => {
     const ticket = ++asked.current;
     setYear(text);
-    setYearState("loading");
+    setYearState('loading');
     try {
       await bloc.getRoundsByYear(Number.parseInt(text, 10));
       if (ticket !== asked.current) return;
       setChoices(copyChoices(bloc));
-      setYearState("idle");
+      setYearState('idle');
     } catch (error) {
-      console.log("rounds of", text, error);
-      if (ticket === asked.current) setYearState("failed");
+      console.log('rounds of', text, error);
+      if (ticket === asked.current) setYearState('failed');
     }
   };
 
   const weeks = choices.round?.weeks ?? new Map<string, string>();
   const showWeeks = !choices.round || choices.round.weeks.size > 0;
-  const enabled = yearState === "idle" && canFilter(choices);
+  const enabled = yearState === 'idle' && canFilter(choices);
 
   return (
     <div className="results-dialog" data-testid="filter-resultado-dialog">
       <h2 className="results-dialog__title">Filtrar por:</h2>
-      <ComboFilter
-        label="Ano"
-        items={bloc.getYears()}
-        value={year}
-        onChanged={(text) => void loadYear(text)}
-      />
-      {yearState === "loading" && (
+      <ComboFilter label="Ano" items={bloc.getYears()} value={year} onChanged={(text) => void loadYear(text)} />
+      {yearState === 'loading' && (
         <div className="results-dialog__loading">
           <LoadingProgressBar />
         </div>
       )}
-      {yearState === "failed" && (
+      {yearState === 'failed' && (
         <div className="results-dialog__error" role="alert">
           <p>Não foi possível carregar os turnos.</p>
-          <IonButton
-            fill="clear"
-            color="primary"
-            onClick={() => void loadYear(year)}
-          >
+          <IonButton fill="clear" color="primary" onClick={() => void loadYear(year)}>
             Tentar novamente
           </IonButton>
         </div>
       )}
-      {yearState === "idle" && (
+      {yearState === 'idle' && (
         <ComboFilterRound
           items={choices.rounds}
           value={choices.round}
-          onChanged={(round) =>
-            setChoices({ ...choices, round, week: lastWeek(round) })
-          }
+          onChanged={(round) => setChoices({ ...choices, round, week: lastWeek(round) })}
         />
       )}
       <ComboFilterProcesses
@@ -134,20 +97,11 @@ export function FilterResultadoDialog({
         value={choices.process}
         onChanged={(process) => setChoices({ ...choices, process })}
       />
-      {showWeeks && yearState === "idle" && (
-        <ComboFilterWeek
-          label="Semanas"
-          items={weeks}
-          value={choices.week}
-          onChanged={(week) => setChoices({ ...choices, week })}
-        />
+      {showWeeks && yearState === 'idle' && (
+        <ComboFilterWeek label="Semanas" items={weeks} value={choices.week} onChanged={(week) => setChoices({ ...choices, week })} />
       )}
       <div className="results-dialog__actions">
-        <IonButton
-          fill="clear"
-          className="results-dialog__cancel"
-          onClick={() => close()}
-        >
+        <IonButton fill="clear" className="results-dialog__cancel" onClick={() => close()}>
           CANCELAR
         </IonButton>
         <IonButton
@@ -156,11 +110,7 @@ export function FilterResultadoDialog({
           disabled={!enabled}
           onClick={() => {
             if (!enabled || choices.week === undefined) return;
-            (onFilter as TeamsFilter | undefined)?.(
-              choices.process,
-              choices.week,
-              choices.round,
-            );
+            (onFilter as TeamsFilter | undefined)?.(choices.process, choices.week, choices.round);
             // The ranking page's answer closes the filter.
             close();
           }}

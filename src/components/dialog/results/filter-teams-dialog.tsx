@@ -1,25 +1,19 @@
-import { IonButton, IonIcon } from "@ionic/react";
-import { swapVertical } from "ionicons/icons";
-import { useState } from "react";
-import { inject } from "../../../lib/container";
-import { preferences } from "../../../platform/preferences";
-import {
-  CalculateMetricTeamEvent,
-  TeamBloc,
-} from "../../../app/modules/results/bloc/team-bloc";
-import { Team } from "../../../app/modules/results/models/team";
-import { ComboFilterTeams } from "../../cards/filter-combos";
-import type {
-  DialogControls,
-  FilterTeamsDialogProps,
-} from "../../dialog-helper";
-import "./results-dialogs.css";
+import { IonButton, IonIcon } from '@ionic/react';
+import { swapVertical } from 'ionicons/icons';
+import { useState } from 'react';
+import { inject } from '../../../lib/container';
+import { preferences } from '../../../platform/preferences';
+import { CalculateMetricTeamEvent, TeamBloc } from '../../../app/modules/results/bloc/team-bloc';
+import { Team } from '../../../app/modules/results/models/team';
+import { ComboFilterTeams } from '../../cards/filter-combos';
+import type { DialogControls, FilterTeamsDialogProps } from '../../dialog-helper';
+import './results-dialogs.css';
 
 /** Where the comparison remembers its pair, for one process. */
 export const PAIR_KEYS = {
-  first: "idMetricaTime1",
-  second: "idMetricaTime2",
-  process: "process",
+  first: 'idMetricaTime1',
+  second: 'idMetricaTime2',
+  process: 'process',
 } as const;
 
 /** The placeholder first, then the teams in their order. */
@@ -28,17 +22,11 @@ export function defaultTeamList(teams: readonly Team[]): Team[] {
 }
 
 /** `defaultTeamList` without the team of that id (the placeholder has none and always stays). */
-export function filteredList(
-  teams: readonly Team[],
-  id: string | undefined,
-): Team[] {
-  return defaultTeamList(teams).filter(
-    (team) => team.id === undefined || team.id !== id,
-  );
+export function filteredList(teams: readonly Team[], id: string | undefined): Team[] {
+  return defaultTeamList(teams).filter((team) => team.id === undefined || team.id !== id);
 }
 
-const hasId = (team: Team | undefined): team is Team & { id: string } =>
-  team?.id !== undefined && team.id !== "";
+const hasId = (team: Team | undefined): team is Team & { id: string } => team?.id !== undefined && team.id !== '';
 
 /**
  * The comparison's team picker: "Time 1" and "Time 2" among the teams of the
@@ -46,29 +34,15 @@ const hasId = (team: Team | undefined): team is Team & { id: string } =>
  * hands both teams over, remembers the pair for the process and reads the
  * metrics.
  */
-export function FilterTeamsDialog({
-  processId,
-  teams = [],
-  onSelect,
-  close,
-}: FilterTeamsDialogProps & DialogControls) {
+export function FilterTeamsDialog({ processId, teams = [], onSelect, close }: FilterTeamsDialogProps & DialogControls) {
   const [bloc] = useState(() => inject(TeamBloc));
-  const [firstList, setFirstList] = useState(() =>
-    filteredList(teams, bloc.secondTeam?.id ?? ""),
-  );
-  const [secondList, setSecondList] = useState(() =>
-    filteredList(teams, bloc.firstTeam?.id ?? ""),
-  );
-  const [first, setFirst] = useState<Team | undefined>(
-    () => bloc.firstTeam ?? firstList[0],
-  );
-  const [second, setSecond] = useState<Team | undefined>(
-    () => bloc.secondTeam ?? firstList[0],
-  );
+  const [firstList, setFirstList] = useState(() => filteredList(teams, bloc.secondTeam?.id ?? ''));
+  const [secondList, setSecondList] = useState(() => filteredList(teams, bloc.firstTeam?.id ?? ''));
+  const [first, setFirst] = useState<Team | undefined>(() => bloc.firstTeam ?? firstList[0]);
+  const [second, setSecond] = useState<Team | undefined>(() => bloc.secondTeam ?? firstList[0]);
 
   const firstShown = firstList.find((team) => team.id === first?.id);
-  const secondShown =
-    secondList.find((team) => team.id === second?.id) ?? secondList[0];
+  const secondShown = secondList.find((team) => team.id === second?.id) ?? secondList[0];
   const ready = hasId(first) && hasId(second);
 
   const compare = () => {
@@ -82,17 +56,14 @@ export function FilterTeamsDialog({
         .set(PAIR_KEYS.first, first.id)
         .then(() => store.set(PAIR_KEYS.second, second.id))
         .then(() => store.set(PAIR_KEYS.process, processId))
-        .catch((error: unknown) => console.log("pair not remembered:", error));
+        .catch((error: unknown) => console.log('pair not remembered:', error));
     }
     void bloc.add(new CalculateMetricTeamEvent());
     close();
   };
 
   return (
-    <div
-      className="results-dialog results-dialog--teams"
-      data-testid="filter-teams-dialog"
-    >
+    <div className="results-dialog results-dialog--teams" data-testid="filter-teams-dialog">
       <ComboFilterTeams
         label="Time 1"
         items={firstList}
@@ -117,19 +88,10 @@ export function FilterTeamsDialog({
         }}
       />
       <div className="results-dialog__actions">
-        <IonButton
-          fill="clear"
-          className="results-dialog__cancel"
-          onClick={() => close()}
-        >
+        <IonButton fill="clear" className="results-dialog__cancel" onClick={() => close()}>
           CANCELAR
         </IonButton>
-        <IonButton
-          fill="clear"
-          color="primary"
-          aria-disabled={!ready}
-          onClick={compare}
-        >
+        <IonButton fill="clear" color="primary" aria-disabled={!ready} onClick={compare}>
           COMPARAR
         </IonButton>
       </div>

@@ -1,14 +1,11 @@
-import { Bloc } from "../../../../lib/bloc";
-import { Equatable } from "../../../../lib/equatable";
-import type { RoundModel } from "../../../shared/models/round-model";
-import { Process } from "../../bets/votes/models/process";
-import { asArray } from "../../../shared/models/json-text";
-import {
-  currentUserId,
-  type LocalStorage,
-} from "../../../shared/utils/local-storage";
-import { pointsOf, type TeamsResult } from "../models/teams-result";
-import { TEAMS_PAGE_SIZE, type RankingPage } from "../teams-result-repository";
+import { Bloc } from '../../../../lib/bloc';
+import { Equatable } from '../../../../lib/equatable';
+import type { RoundModel } from '../../../shared/models/round-model';
+import { Process } from '../../bets/votes/models/process';
+import { asArray } from '../../../shared/models/json-text';
+import { currentUserId, type LocalStorage } from '../../../shared/utils/local-storage';
+import { pointsOf, type TeamsResult } from '../models/teams-result';
+import { TEAMS_PAGE_SIZE, type RankingPage } from '../teams-result-repository';
 
 // ---- events -----------------------------------------------------------------
 
@@ -61,15 +58,11 @@ export class ToggleFilterDialogState extends ResultsState {}
 // ---- what the logic needs ------------------------------------------------------
 
 export interface ResultsDeps {
-  getTeamPontuation(
-    processId: string | undefined,
-    week: string | undefined,
-    page: number,
-  ): Promise<RankingPage>;
+  getTeamPontuation(processId: string | undefined, week: string | undefined, page: number): Promise<RankingPage>;
   getUserProcess(userId: string): Promise<Process | undefined>;
   /** The rounds of a year (the network time's when none is given), newest first. Failures reach the caller. */
   getRounds(year?: number): Promise<RoundModel[]>;
-  storage: Pick<LocalStorage, "readFile">;
+  storage: Pick<LocalStorage, 'readFile'>;
   /** The device clock (the selectable years end at its year). */
   clock?: () => Date;
 }
@@ -79,9 +72,7 @@ export interface ResultsDeps {
  * (or the newest when none is current); when it has no weeks yet and an
  * older round follows, that older one (one step only).
  */
-export function chooseRound(
-  rounds: readonly RoundModel[],
-): RoundModel | undefined {
+export function chooseRound(rounds: readonly RoundModel[]): RoundModel | undefined {
   const at = rounds.findIndex((round) => round.isCurrentRound);
   if (at < 0) return rounds[0];
   const round = rounds[at];
@@ -118,7 +109,7 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
   private page = 0;
   private hasMore = true;
   /** What "Tentar novamente" repeats; unset when the last read went well. */
-  private failedRead: "load" | "page" | undefined;
+  private failedRead: 'load' | 'page' | undefined;
 
   constructor(private readonly deps: ResultsDeps) {
     super(new InitialResultsState());
@@ -126,9 +117,7 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
     this.on(FetchTeamsResultEvent, (_event, emit) => this.firstLoad(emit));
     this.on(FilteredTeamsEvent, (event, emit) => this.filtered(event, emit));
     this.on(LoadMoreTeamsEvent, async (_event, emit) => {
-      emit(
-        new LoadedMoreDataState(this.teamsList, this.failedRead !== undefined),
-      );
+      emit(new LoadedMoreDataState(this.teamsList, this.failedRead !== undefined));
       if (this.hasMore && this.failedRead === undefined) await this.getTeams();
       emit(this.loaded());
     });
@@ -138,17 +127,14 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
     });
     this.on(RetryTeamsEvent, async (_event, emit) => {
       const failed = this.failedRead;
-      if (failed === "page") {
+      if (failed === 'page') {
         this.failedRead = undefined;
         emit(new LoadedMoreDataState(this.teamsList));
         await this.getTeams();
         emit(this.loaded());
-      } else if (failed === "load" && this.process && this.week !== undefined) {
-        await this.filtered(
-          new FilteredTeamsEvent(this.process, this.week, this.round),
-          emit,
-        );
-      } else if (failed === "load") {
+      } else if (failed === 'load' && this.process && this.week !== undefined) {
+        await this.filtered(new FilteredTeamsEvent(this.process, this.week, this.round), emit);
+      } else if (failed === 'load') {
         await this.firstLoad(emit);
       }
     });
@@ -181,30 +167,27 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
       this.teamsList = [];
       this.resetPaging();
       this.processes = await this.getProcesses();
-      const own =
-        userId === "" ? undefined : await this.deps.getUserProcess(userId);
+      // The rounds do not depend on the process: both reads go out together.
+      const reading = this.deps.getRounds();
+      reading.catch(() => undefined);
+      const own = userId === '' ? undefined : await this.deps.getUserProcess(userId);
       const first = this.processes[0];
-      this.process = own?.id
-        ? (this.processes.find((p) => p.id === own.id) ?? first)
-        : first;
-      if (!this.process) throw new Error("no stored processes");
-      const rounds = await this.deps.getRounds();
+      this.process = own?.id ? (this.processes.find((p) => p.id === own.id) ?? first) : first;
+      if (!this.process) throw new Error('no stored processes');
+      const rounds = await reading;
       this.rounds = rounds;
       this.year = rounds[0]?.now?.getFullYear() ?? this.now().getFullYear();
       this.round = chooseRound(rounds);
       this.week = lastWeek(this.round);
       if (this.week !== undefined) await this.readFirstPages(emit);
     } catch (error) {
-      console.log("teams ranking, first load:", error);
-      this.failedRead ??= "load";
+      console.log('teams ranking, first load:', error);
+      this.failedRead ??= 'load';
     }
     emit(this.loaded());
   }
 
-  private async filtered(
-    event: FilteredTeamsEvent,
-    emit: (state: ResultsState) => void,
-  ): Promise<void> {
+  private async filtered(event: FilteredTeamsEvent, emit: (state: ResultsState) => void): Promise<void> {
     emit(new LoadingState());
     this.teamsList = [];
     this.resetPaging();
@@ -214,44 +197,34 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
       this.round = event.round;
       await this.readFirstPages(emit);
     } catch (error) {
-      console.log("teams ranking, filter:", error);
+      console.log('teams ranking, filter:', error);
     }
     emit(this.loaded());
   }
 
   /** Pages 0 and 1 (sixteen teams) at most, one state after each. */
-  private async readFirstPages(
-    emit: (state: ResultsState) => void,
-  ): Promise<void> {
+  private async readFirstPages(emit: (state: ResultsState) => void): Promise<void> {
     do {
       await this.getTeams();
-      if (this.failedRead === "page" && this.page === 0)
-        this.failedRead = "load";
-      emit(
-        new LoadedMoreDataState(this.teamsList, this.failedRead !== undefined),
-      );
+      if (this.failedRead === 'page' && this.page === 0) this.failedRead = 'load';
+      emit(new LoadedMoreDataState(this.teamsList, this.failedRead !== undefined));
     } while (this.hasMore && this.failedRead === undefined && this.page <= 1);
   }
 
   /** The processes written at sign-in (the local file "processes"), in file order. */
   async getProcesses(): Promise<Process[]> {
-    const text = await this.deps.storage.readFile("processes");
-    return asArray(JSON.parse(text), "processes").map((json) =>
-      Process.fromJson(json),
-    );
+    const text = await this.deps.storage.readFile('processes');
+    return asArray(JSON.parse(text), 'processes').map((json) => Process.fromJson(json));
   }
 
   /** The stored process with the given one's id; the first stored one for an unset or empty id. */
   getProcessOrDefault(process: Process | undefined): Process {
     if (!process?.id) {
-      if (!this.processes[0]) throw new Error("no stored processes");
+      if (!this.processes[0]) throw new Error('no stored processes');
       return this.processes[0];
     }
     const found = this.processes.find((p) => p.id === process.id);
-    if (!found)
-      throw new Error(
-        `process ${process.id} is not among the stored processes`,
-      );
+    if (!found) throw new Error(`process ${process.id} is not among the stored processes`);
     return found;
   }
 
@@ -262,14 +235,10 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
    */
   async getTeams(): Promise<void> {
     const page = this.page++;
-    const reply = await this.deps.getTeamPontuation(
-      this.process?.id,
-      this.week,
-      page,
-    );
-    if (reply.kind === "failed") {
+    const reply = await this.deps.getTeamPontuation(this.process?.id, this.week, page);
+    if (reply.kind === 'failed') {
       this.page = page;
-      this.failedRead = "page";
+      this.failedRead = 'page';
       return;
     }
     this.hasMore = reply.teams.length === TEAMS_PAGE_SIZE;

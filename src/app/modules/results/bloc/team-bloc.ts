@@ -1,7 +1,7 @@
-import { Bloc } from "../../../../lib/bloc";
-import { Equatable, valueEquals } from "../../../../lib/equatable";
-import type { MetricsOutcome } from "../../../shared/repositories/team-repository";
-import { Team } from "../models/team";
+import { Bloc } from '../../../../lib/bloc';
+import { Equatable, valueEquals } from '../../../../lib/equatable';
+import type { MetricsOutcome } from '../../../shared/repositories/team-repository';
+import { Team } from '../models/team';
 
 export type Metrics = Record<string, unknown>;
 
@@ -33,9 +33,7 @@ export class ChangedTeamEvent extends LoadingTeams {
 
   /** Compared by the team only. */
   override equals(other: unknown): boolean {
-    return (
-      other instanceof ChangedTeamEvent && valueEquals(this.team, other.team)
-    );
+    return other instanceof ChangedTeamEvent && valueEquals(this.team, other.team);
   }
 }
 
@@ -103,19 +101,12 @@ export class TeamBloc extends Bloc<TeamEvent, TeamState> {
 
   constructor(private readonly deps: TeamDeps) {
     super(new InitialTeamState());
-    this.on(InitialLoadingTeamsEvent, (event, emit) =>
-      this.initialLoading(event, emit),
-    );
+    this.on(InitialLoadingTeamsEvent, (event, emit) => this.initialLoading(event, emit));
     this.on(ChangedTeamEvent, (event, emit) => {
       if (event.slot === 1) this.firstTeam = event.team;
       else this.secondTeam = event.team;
-      if (
-        this.week === undefined ||
-        this.processId === undefined ||
-        !this.firstTeam ||
-        !this.secondTeam
-      ) {
-        emit(new FailedListTeamsState("week, process or team unset"));
+      if (this.week === undefined || this.processId === undefined || !this.firstTeam || !this.secondTeam) {
+        emit(new FailedListTeamsState('week, process or team unset'));
         return;
       }
       emit(new TeamsLoadedState(this.firstTeam, this.secondTeam));
@@ -129,51 +120,35 @@ export class TeamBloc extends Bloc<TeamEvent, TeamState> {
     this.secondMetrics = undefined;
   }
 
-  private async initialLoading(
-    event: InitialLoadingTeamsEvent,
-    emit: (state: TeamState) => void,
-  ): Promise<void> {
+  private async initialLoading(event: InitialLoadingTeamsEvent, emit: (state: TeamState) => void): Promise<void> {
     this.teams = [];
     emit(new LoadingListTeamsState());
     this.week = event.week;
     this.processId = event.processId;
-    console.log("processId is " + String(event.processId));
+    console.log('processId is ' + String(event.processId));
     try {
-      if (event.week === undefined || event.processId === undefined)
-        throw new MissingChoice("week or process unset");
+      if (event.week === undefined || event.processId === undefined) throw new MissingChoice('week or process unset');
       this.teams = await this.deps.getTeamsByProcess(event.processId);
       if (event.firstTeamId === undefined && event.secondTeamId === undefined) {
         this.firstTeam = Team.empty();
         this.secondTeam = Team.empty();
       } else {
-        if (event.firstTeamId === undefined)
-          throw new MissingChoice("first team unset");
+        if (event.firstTeamId === undefined) throw new MissingChoice('first team unset');
         this.firstTeam = await this.deps.getTeamById(event.firstTeamId);
-        if (event.secondTeamId === undefined)
-          throw new MissingChoice("second team unset");
+        if (event.secondTeamId === undefined) throw new MissingChoice('second team unset');
         this.secondTeam = await this.deps.getTeamById(event.secondTeamId);
         void this.add(new CalculateMetricTeamEvent());
       }
       emit(new TeamsLoadedState(this.firstTeam, this.secondTeam));
     } catch (error) {
-      emit(
-        new FailedListTeamsState(
-          String(error),
-          !(error instanceof MissingChoice),
-        ),
-      );
+      emit(new FailedListTeamsState(String(error), !(error instanceof MissingChoice)));
     }
   }
 
   private async calculate(emit: (state: TeamState) => void): Promise<void> {
     emit(new LoadingTeamMetricsState());
     const { firstTeam, secondTeam, processId, week } = this;
-    if (
-      !firstTeam?.id ||
-      !secondTeam?.id ||
-      processId === undefined ||
-      week === undefined
-    ) {
+    if (!firstTeam?.id || !secondTeam?.id || processId === undefined || week === undefined) {
       // Nothing to compare yet: show the teams without metrics rather than wait forever.
       emit(new TeamsLoadedState(firstTeam, secondTeam));
       return;
@@ -182,27 +157,13 @@ export class TeamBloc extends Bloc<TeamEvent, TeamState> {
       this.deps.readMetricsTeam(firstTeam.id, week),
       this.deps.readMetricsTeam(secondTeam.id, week),
     ]);
-    if (first.kind === "failed" || second.kind === "failed") {
-      console.log(
-        "erro",
-        first.kind === "failed"
-          ? first.error
-          : (second as { error: unknown }).error,
-      );
-      emit(
-        new FailedTeamMetricsState("Não foi possível carregar as métricas."),
-      );
+    if (first.kind === 'failed' || second.kind === 'failed') {
+      console.log('erro', first.kind === 'failed' ? first.error : (second as { error: unknown }).error);
+      emit(new FailedTeamMetricsState('Não foi possível carregar as métricas.'));
       return;
     }
     this.firstMetrics = first.metrics;
     this.secondMetrics = second.metrics;
-    emit(
-      new TeamsLoadedState(
-        firstTeam,
-        secondTeam,
-        first.metrics,
-        second.metrics,
-      ),
-    );
+    emit(new TeamsLoadedState(firstTeam, secondTeam, first.metrics, second.metrics));
   }
 }

@@ -1,4 +1,4 @@
-import { asObject, strictOptionalText } from "../../../shared/models/json-text";
+import { asObject, strictOptionalText } from '../../../shared/models/json-text';
 
 /** A business unit. Its codes must arrive as texts; the reader refuses any other type. */
 export class TeamUnity {
@@ -12,11 +12,11 @@ export class TeamUnity {
 
   /** Fails with a TypeError when one of the keys holds a number, boolean, list or object. */
   static fromJson(json: unknown): TeamUnity {
-    const o = asObject(json, "unity");
-    const codeCompany = strictOptionalText(o.codeCompany, "codeCompany");
-    const codeUnity = strictOptionalText(o.codeUnity, "codeUnity");
-    const name = strictOptionalText(o.name, "name");
-    const id = strictOptionalText(o.id, "id");
+    const o = asObject(json, 'unity');
+    const codeCompany = strictOptionalText(o.codeCompany, 'codeCompany');
+    const codeUnity = strictOptionalText(o.codeUnity, 'codeUnity');
+    const name = strictOptionalText(o.name, 'name');
+    const id = strictOptionalText(o.id, 'id');
     return new TeamUnity(id, undefined, name, codeUnity, codeCompany);
   }
 

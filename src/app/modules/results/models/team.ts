@@ -1,4 +1,4 @@
-import { asObject, textOf } from "../../../shared/models/json-text";
+import { asObject, textOf } from '../../../shared/models/json-text';
 
 /** A team of the league. */
 export class Team {
@@ -12,27 +12,13 @@ export class Team {
   ) {}
 
   static fromJson(json: unknown): Team {
-    const o = asObject(json, "team");
-    return new Team(
-      textOf(o.id),
-      textOf(o.label),
-      textOf(o.type),
-      textOf(o.name),
-      textOf(o.initials),
-      textOf(o.picture),
-    );
+    const o = asObject(json, 'team');
+    return new Team(textOf(o.id), textOf(o.label), textOf(o.type), textOf(o.name), textOf(o.initials), textOf(o.picture));
   }
 
   /** The placeholder of the results filters before a team is chosen. */
   static empty(): Team {
-    return new Team(
-      undefined,
-      "team",
-      "team",
-      "Selecione um time",
-      "T",
-      undefined,
-    );
+    return new Team(undefined, 'team', 'team', 'Selecione um time', 'T', undefined);
   }
 
   toJson(): Record<string, string | null> {

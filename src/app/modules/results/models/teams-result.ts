@@ -1,4 +1,4 @@
-import { asObject, strictOptionalText } from "../../../shared/models/json-text";
+import { asObject, strictOptionalText } from '../../../shared/models/json-text';
 
 /** One ranked team of the teams ranking, as the ranking service sends it. */
 export class TeamsResult {
@@ -15,12 +15,12 @@ export class TeamsResult {
 
   /** Each of the four values must be a text or absent (null reads as absent). */
   static fromJson(json: unknown): TeamsResult {
-    const o = asObject(json, "teams result");
+    const o = asObject(json, 'teams result');
     return new TeamsResult(
-      strictOptionalText(o.picture, "picture"),
-      strictOptionalText(o.name, "name"),
-      strictOptionalText(o.unityName, "unityName"),
-      strictOptionalText(o.pontuation, "pontuation"),
+      strictOptionalText(o.picture, 'picture'),
+      strictOptionalText(o.name, 'name'),
+      strictOptionalText(o.unityName, 'unityName'),
+      strictOptionalText(o.pontuation, 'pontuation'),
     );
   }
 
@@ -34,7 +34,7 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A decimal text as a number; anything that is not one counts 0. */
 export function pointsOf(text: string | undefined | null): number {
-  if (typeof text !== "string" || !DECIMAL.test(text)) return 0;
+  if (typeof text !== 'string' || !DECIMAL.test(text)) return 0;
   const n = Number(text);
   return Number.isFinite(n) ? n : 0;
 }

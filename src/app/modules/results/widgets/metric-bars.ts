@@ -10,9 +10,8 @@ const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A metric value as a number, or undefined when it is not one (absent, a text that is no number, an object). */
 export function metricNumber(value: unknown): number | undefined {
-  if (typeof value === "number")
-    return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== "string" || !DECIMAL.test(value)) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !DECIMAL.test(value)) return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
 }
@@ -21,13 +20,13 @@ export function metricNumber(value: unknown): number | undefined {
 export function oneDecimal(value: unknown): string {
   const n = metricNumber(value) ?? 0;
   const text = n.toFixed(1);
-  return text === "-0.0" ? "0.0" : text;
+  return text === '-0.0' ? '0.0' : text;
 }
 
 export interface Bar {
   /** Share of the space available, 0 to 1. */
   fraction: number;
-  colour: "grey" | "red" | "green";
+  colour: 'grey' | 'red' | 'green';
 }
 
 /**
@@ -40,8 +39,8 @@ export function barOf(first: unknown, second: unknown, own: unknown): Bar {
   const magnitude = (value: unknown) => Math.abs(metricNumber(value) ?? 0) || 1;
   const a = magnitude(first);
   const b = magnitude(second);
-  if (a === 1 && b === 1) return { fraction: 1, colour: "grey" };
+  if (a === 1 && b === 1) return { fraction: 1, colour: 'grey' };
   const v = metricNumber(own) ?? 1;
   const fraction = Math.min(1, Math.max(0, Math.abs(v) / Math.max(a, b)));
-  return { fraction, colour: v < 0 ? "red" : "green" };
+  return { fraction, colour: v < 0 ? 'red' : 'green' };
 }

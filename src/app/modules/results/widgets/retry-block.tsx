@@ -1,13 +1,7 @@
-import { IonButton } from "@ionic/react";
+import { IonButton } from '@ionic/react';
 
 /** A failed read: a short message and "Tentar novamente". */
-export function RetryBlock({
-  message,
-  onRetry,
-}: {
-  message: string;
-  onRetry: () => void;
-}) {
+export function RetryBlock({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="results-retry" role="alert">
       <p className="results-retry__message">{message}</p>

@@ -1,18 +1,11 @@
-import { useEffect, useState } from "react";
-import { barOf, oneDecimal } from "./metric-bars";
-import { metricTitle } from "./data-keys-pt-br";
+import { useEffect, useState } from 'react';
+import { barOf, oneDecimal } from './metric-bars';
+import { metricTitle } from './data-keys-pt-br';
 
-export const MSG_NO_DATA = "Nenhum dado disponível";
+export const MSG_NO_DATA = 'Nenhum dado disponível';
 
 /** The keys of a metrics record that are not metrics. */
-export const NOT_METRICS = [
-  "id",
-  "partition",
-  "key",
-  "type",
-  "timestamp",
-  "weekNumber",
-] as const;
+export const NOT_METRICS = ['id', 'partition', 'key', 'type', 'timestamp', 'weekNumber'] as const;
 
 /** How long a row waits before its bars grow to their values. */
 export const BARS_DELAY_MS = 300;
@@ -20,20 +13,9 @@ export const BARS_DELAY_MS = 300;
 type Metrics = Record<string, unknown> | undefined;
 
 /** A value the row can show: a text or a number; anything else (absent, an object) shows "—". */
-const shownValue = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number"
-    ? oneDecimal(value)
-    : "—";
+const shownValue = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? oneDecimal(value) : '—');
 
-function Bar({
-  first,
-  second,
-  own,
-}: {
-  first: unknown;
-  second: unknown;
-  own: unknown;
-}) {
+function Bar({ first, second, own }: { first: unknown; second: unknown; own: unknown }) {
   const bar = barOf(first, second, own);
   return (
     <div className="metric-row__track" aria-hidden="true">
@@ -62,8 +44,8 @@ function MetricVersus({
 }) {
   // The bars start full and grey and grow to the values a moment after the row appears.
   const [shown, setShown] = useState<{ first: unknown; second: unknown }>({
-    first: "0",
-    second: "0",
+    first: '0',
+    second: '0',
   });
   useEffect(() => {
     const timer = setTimeout(() => setShown({ first, second }), BARS_DELAY_MS);
@@ -108,12 +90,7 @@ export function TeamMetricVersusList({
   secondMetrics: Metrics;
   skip?: readonly string[];
 }) {
-  if (
-    !firstMetrics ||
-    !secondMetrics ||
-    Object.keys(firstMetrics).length === 0 ||
-    Object.keys(secondMetrics).length === 0
-  ) {
+  if (!firstMetrics || !secondMetrics || Object.keys(firstMetrics).length === 0 || Object.keys(secondMetrics).length === 0) {
     return <p className="metric-list__empty">{MSG_NO_DATA}</p>;
   }
   const keys = Object.keys(firstMetrics).filter((key) => !skip.includes(key));
@@ -124,13 +101,7 @@ export function TeamMetricVersusList({
         const second = secondMetrics[key];
         return (
           <MetricVersus
-            key={[
-              key,
-              String(first),
-              String(second),
-              firstName,
-              secondName,
-            ].join("-")}
+            key={[key, String(first), String(second), firstName, secondName].join('-')}
             label={key}
             first={first}
             second={second}
