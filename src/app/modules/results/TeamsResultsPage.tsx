@@ -32,6 +32,9 @@ export const MSG_CHOOSE_WEEK = 'Selecione uma semana e um processo para acessar 
 export const MSG_RANKING_FAILED = 'Não foi possível carregar a classificação.';
 export const MSG_NO_TEAMS = 'Nenhum time pontuou nesta semana.';
 
+/** The rows' growth: 200 ms wait, 300 ms growth, and a frame to spare. */
+const ROW_ANIMATION_MS = 600;
+
 /** How close to the end of the list counts as its end (a fraction of a pixel is lost to zoom). */
 const END_SLACK_PX = 2;
 
@@ -51,9 +54,16 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   }, [bloc]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
+  const hasRows = (teams?.length ?? 0) > 0;
   useEffect(() => {
-    if (grownRows === undefined && teams && teams.length > 0) setGrownRows(teams.length);
-  }, [grownRows, teams, teams?.length]);
+    if (grownRows === undefined && hasRows) setGrownRows(teams?.length ?? 0);
+  }, [grownRows, hasRows, teams]);
+  useEffect(() => {
+    if (!grownRows) return;
+    // After its 200 ms wait and 300 ms growth, no row grows again (a filter draws new rows at full size).
+    const timer = setTimeout(() => setGrownRows(0), ROW_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [grownRows]);
 
   const onFilter = (process: Process, week: string, round: RoundModel | undefined) => {
     void bloc.add(new FilteredTeamsEvent(process, week, round));

@@ -86,6 +86,9 @@ function Pager({
 /** The "Times" sub-tab, loaded with its logic objects when first shown. */
 const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
 
+/** How long after the tabs page opens the results sub-tab's code is fetched. */
+const PRELOAD_RESULTS_MS = 1500;
+
 /** A tab whose page comes with a later feature. */
 function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
@@ -149,6 +152,12 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+
+  // The results sub-tab's code comes down once the first tab has settled, so opening it waits only for its data.
+  useEffect(() => {
+    const timer = setTimeout(() => void TeamsResultsPage.preload().catch(() => undefined), PRELOAD_RESULTS_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const select = useCallback((index: number) => setTab(index), []);

@@ -94,9 +94,35 @@ export function TeamMetricVersusList({
     return <p className="metric-list__empty">{MSG_NO_DATA}</p>;
   }
   const keys = Object.keys(firstMetrics).filter((key) => !skip.includes(key));
+  return <MetricRows keys={keys} firstMetrics={firstMetrics} secondMetrics={secondMetrics} firstName={firstName} secondName={secondName} />;
+}
+
+/** Rows that fill a screen at most; the rest are drawn on the next frame, so the first bars show sooner. */
+const FIRST_ROWS = 6;
+
+function MetricRows({
+  keys,
+  firstMetrics,
+  secondMetrics,
+  firstName,
+  secondName,
+}: {
+  keys: string[];
+  firstMetrics: Record<string, unknown>;
+  secondMetrics: Record<string, unknown>;
+  firstName: string;
+  secondName: string;
+}) {
+  const [all, setAll] = useState(keys.length <= FIRST_ROWS);
+  useEffect(() => {
+    if (all) return;
+    const frame = requestAnimationFrame(() => setTimeout(() => setAll(true), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [all]);
+  const shown = all ? keys : keys.slice(0, FIRST_ROWS);
   return (
     <ul className="metric-list" aria-label="Métricas">
-      {keys.map((key) => {
+      {shown.map((key) => {
         const first = firstMetrics[key];
         const second = secondMetrics[key];
         return (
