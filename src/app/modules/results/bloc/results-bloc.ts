@@ -162,15 +162,16 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
   private async firstLoad(emit: (state: ResultsState) => void): Promise<void> {
     emit(new LoadingState());
     try {
-      const userId = await currentUserId(this.deps.storage);
       this.processes = [];
       this.teamsList = [];
       this.resetPaging();
-      this.processes = await this.getProcesses();
-      // The rounds do not depend on the process: both reads go out together.
+      // The rounds depend on nothing else, and the user's process only on the stored id: all go out together.
       const reading = this.deps.getRounds();
       reading.catch(() => undefined);
-      const own = userId === '' ? undefined : await this.deps.getUserProcess(userId);
+      const owning = currentUserId(this.deps.storage).then((userId) => (userId === '' ? undefined : this.deps.getUserProcess(userId)));
+      owning.catch(() => undefined);
+      this.processes = await this.getProcesses();
+      const own = await owning;
       const first = this.processes[0];
       this.process = own?.id ? (this.processes.find((p) => p.id === own.id) ?? first) : first;
       if (!this.process) throw new Error('no stored processes');
