@@ -1,4 +1,4 @@
-import { appContainer, bind, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
 import { HttpClient } from '../lib/http';
 import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
@@ -49,11 +49,11 @@ export const appModuleSlots: readonly Slot[] = [
   /* 2 */ bind(AppInfo, () => new AppInfo()),
   /* 3 */ 'ReactionsBloc',
   /* 4 */ 'ReactionsRepository',
-  /* 5 */ 'TeamBloc',
+  /* 5 */ lazySlot('TeamBloc', () => import('./modules/results/results-registrations').then((m) => m.teamBlocRegistration)),
   /* 6 */ 'CommentsDialogBloc',
   /* 7 */ 'PlayerBloc',
   /* 8 */ 'QuizChallengeBloc',
-  /* 9 */ 'ResultsBloc',
+  /* 9 */ lazySlot('ResultsBloc', () => import('./modules/results/results-registrations').then((m) => m.resultsBlocRegistration)),
   /* 10 */ 'QuizBloc',
   /* 11 */ bind(HelpBloc, makeHelpBloc),
   /* 12 */ bind(TabsBloc, () => new TabsBloc()),
@@ -70,7 +70,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
   /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
   /* 25 */ bind(UnityRepository, (c) => new UnityRepository(client(c))),
-  /* 26 */ 'TeamsResultRepository',
+  /* 26 */ lazySlot('TeamsResultRepository', () => import('./modules/results/results-registrations').then((m) => m.teamsResultRepositoryRegistration)),
   /* 27 */ bind(TeamRepository, (c) => new TeamRepository(client(c))),
   /* 28 */ 'PlayerResultRepository',
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
@@ -78,7 +78,9 @@ export const appModuleSlots: readonly Slot[] = [
   /* 31 */ 'ActivityRepository',
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
   /* 33 */ 'PostRepository',
-  /* 34 */ 'RoundRepository',
+  /* 34 */ lazySlot('RoundRepository', () =>
+    import('./shared/repositories/round-registration').then((m) => m.roundRepositoryRegistration),
+  ),
   /* 35 */ 'QuizRepository',
   /* 36 */ 'CommentSendBloc',
   /* 37 */ 'FeedNewsRepository',

@@ -1,4 +1,6 @@
 import { lazyPage } from '../lib/router/lazy-page';
+import { withSlots } from './app-module';
+import { TEAMS_SLOTS } from './modules/results/results-slots';
 import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
@@ -19,6 +21,7 @@ export const appPages: PageRegistry = {
   NotificationsPage: lazyPage(() => import('./modules/notifications/NotificationsPage')),
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
+  TeamsPage: lazyPage(() => withSlots(TEAMS_SLOTS, () => import('./modules/results/TeamsPage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */

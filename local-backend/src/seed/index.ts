@@ -3,6 +3,7 @@ import { seedCredentials } from '../services/identity';
 import { seedPermissions } from '../services/passport';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedRankings } from './rankings';
 import { seedSocial } from './social';
 
 /**
@@ -16,4 +17,5 @@ export function seedAll(ctx: BackendContext): void {
   seedCredentials(ctx);
   seedPermissions(ctx);
   seedSocial(ctx);
+  seedRankings(ctx);
 }

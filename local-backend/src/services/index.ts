@@ -17,6 +17,7 @@ import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
+import { rankingsService } from './rankings';
 
 /**
  * The services, migrated and mounted in this order, each under its prefix
@@ -42,6 +43,7 @@ export const services: Service[] = [
   searchService,
   filesService,
   helpService,
+  rankingsService,
 ];
 
 export type { Service };

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon, trophy, people } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { inject } from '../../../lib/container';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
@@ -8,6 +8,10 @@ import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
 import MenuLateral from '../menu/MenuLateral';
 import { AboveTitle } from './AboveTitle';
+import { lazyPage } from '../../../lib/router/lazy-page';
+import { withSlots } from '../../app-module';
+import { TEAMS_SLOTS } from '../results/results-slots';
+import { LoadingProgressBar } from '../../../widgets/progress';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES, TAB_TITLES } from './tab-index';
 
 const TAB_ICONS = [newspaper, chatbubbles, podium, ribbon, helpCircle, menu];
@@ -79,6 +83,12 @@ function Pager({
   );
 }
 
+/** The "Times" sub-tab, loaded with its logic objects when first shown. */
+const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+
+/** How long after the tabs page opens the results sub-tab's code is fetched. */
+const PRELOAD_RESULTS_MS = 1500;
+
 /** A tab whose page comes with a later feature. */
 function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
@@ -107,7 +117,13 @@ function ResultsTab({ initial }: { initial: number }) {
         index={sub}
         onIndex={setSub}
         label="Rankings"
-        panes={[() => <EmptyTab name="TeamsResults" />, () => <EmptyTab name="Results" />]}
+        panes={[
+          () => (
+            <Suspense fallback={<LoadingProgressBar />}>
+              <TeamsResultsPage screenName="TeamsResults" />
+            </Suspense>
+          ),
+          () => <EmptyTab name="Results" />]}
       />
     </div>
   );
@@ -136,6 +152,12 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+
+  // The results sub-tab's code comes down once the first tab has settled, so opening it waits only for its data.
+  useEffect(() => {
+    const timer = setTimeout(() => void TeamsResultsPage.preload().catch(() => undefined), PRELOAD_RESULTS_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const select = useCallback((index: number) => setTab(index), []);
