@@ -5,6 +5,10 @@ import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
 
+/** The container slots the bets pages look up. */
+export const BETS_SLOTS = ['BetsBloc', 'RoundRepository'];
+export const VOTES_SLOTS = ['VotesBloc', 'VotesRepository', 'RoundRepository'];
+
 /**
  * The pages the route table names, by name. The splash and welcome pages
  * (the first screens) are part of the first download; every other page is a chunk of its own, loaded when its
@@ -22,6 +26,8 @@ export const appPages: PageRegistry = {
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   TeamsPage: lazyPage(() => withSlots(TEAMS_SLOTS, () => import('./modules/results/TeamsPage'))),
+  BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
+  VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */

@@ -46,7 +46,8 @@ export interface ReactionsDialogProps {
   reactionIndex: number;
 }
 export interface SelectTimeDialogProps<TeamOffer = unknown> {
-  onConfirm: (teamName: string, points: string, place: number) => void;
+  /** Applies the pick; the dialog closes once it resolves true (or when it gives nothing). */
+  onConfirm: (teamName: string, points: string, place: number) => void | Promise<boolean>;
   teams: readonly TeamOffer[];
   place: number;
   processIndex: number;

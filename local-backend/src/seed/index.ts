@@ -1,6 +1,7 @@
 import type { BackendContext } from '../context';
 import { seedCredentials } from '../services/identity';
 import { seedPermissions } from '../services/passport';
+import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedRankings } from './rankings';
@@ -18,4 +19,5 @@ export function seedAll(ctx: BackendContext): void {
   seedPermissions(ctx);
   seedSocial(ctx);
   seedRankings(ctx);
+  seedBets(ctx);
 }

@@ -7,6 +7,7 @@ import { telemetryService } from './telemetry';
 import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
+import { betsService } from './bets';
 import { historyService } from './history';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
@@ -30,6 +31,7 @@ export const services: Service[] = [
   linksService,
   telemetryService,
   echoService,
+  betsService,
   objectsService,
   leagueSeedService,
   historyService,

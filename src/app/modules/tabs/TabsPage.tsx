@@ -89,6 +89,11 @@ const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../
 /** How long after the tabs page opens the results sub-tab's code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
 
+/** The bets tab, loaded with its logic when first shown. */
+const BetsPane = lazyPage<{ active: boolean; inTabs: boolean }>(() =>
+  withSlots(['BetsBloc', 'RoundRepository'], () => import('../bets/BetsPage')),
+);
+
 /** A tab whose page comes with a later feature. */
 function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
@@ -166,7 +171,11 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     () => <EmptyTab name="FeedNews" />,
     () => <EmptyTab name="FeedSocial" />,
     () => <ResultsTab initial={firstResultTab} />,
-    () => <EmptyTab name="Bets" />,
+    (active) => (
+      <Suspense fallback={<LoadingProgressBar />}>
+        <BetsPane active={active} inTabs />
+      </Suspense>
+    ),
     () => <EmptyTab name="QuizList" />,
     () => <MenuLateral />,
   ];
