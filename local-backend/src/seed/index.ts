@@ -4,6 +4,7 @@ import { seedPermissions } from '../services/passport';
 import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedPlayerRankings } from './player-rankings';
 import { seedRankings } from './rankings';
 import { seedSocial } from './social';
 
@@ -20,4 +21,5 @@ export function seedAll(ctx: BackendContext): void {
   seedSocial(ctx);
   seedRankings(ctx);
   seedBets(ctx);
+  seedPlayerRankings(ctx);
 }

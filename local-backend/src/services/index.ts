@@ -19,6 +19,7 @@ import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
 import { rankingsService } from './rankings';
+import { playerRankingsService } from './player-rankings';
 
 /**
  * The services, migrated and mounted in this order, each under its prefix
@@ -46,6 +47,7 @@ export const services: Service[] = [
   filesService,
   helpService,
   rankingsService,
+  playerRankingsService,
 ];
 
 export type { Service };
