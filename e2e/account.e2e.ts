@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO, demoUserId } from '../local-backend/src/seed/company';
 import { launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
@@ -9,7 +10,7 @@ async function givePassword(registration: string, password: string): Promise<voi
   const reply = await fetch(`${backend()}/identity/api/users/password`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: registration, password, id: registration }),
+    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
   });
   if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
 }
@@ -149,7 +150,7 @@ describe('account screens in a phone-sized Chromium', () => {
 
   it('opens a private notice that another user sent, marked unread, and lands on its target', async () => {
     await givePassword('100006', 'Notas#2026x');
-    const store = `${backend()}/objects/v1.9.0/notification.100006`;
+    const store = `${backend()}/objects/v1.9.0/notification.${demoUserId('100006')}`;
     const send = (fields: Record<string, unknown>) =>
       fetch(store, { method: 'POST', body: JSON.stringify({ label: 'notification', datetime: new Date().toISOString(), isViewed: false, ...fields }) });
     await send({ dataType: 'like', dataId: 'x1', message: 'Heitor curtiu sua postagem', photo: 'javascript:alert(1)' });
@@ -157,7 +158,7 @@ describe('account screens in a phone-sized Chromium', () => {
       dataType: 'usersRoundPontuation',
       dataId: 'r1',
       message: '<img src=x onerror="window.__owned=1"> Beatriz publicou sua pontuação do turno',
-      photo: `${backend()}/public/dravikpelmora/users/900001.svg`,
+      photo: `${backend()}/public/dravikpelmora/users/${DEMO.admin.id}.svg`,
     });
 
     await fresh();

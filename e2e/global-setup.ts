@@ -6,7 +6,8 @@ import { startBackend, type RunningBackend } from '../local-backend/src/server';
 
 /**
  * Starts the local back end (SQLite in memory) on a free port, builds the app
- * in DEV mode pointed at it, and serves the build. The specs find both
+ * in DEV mode pointed at it, and serves the build (the back end with its test
+ * routes, and open to the preview's origin). The specs find both
  * addresses through `inject('appUrl')` and `inject('backendUrl')`.
  */
 let backend: RunningBackend | undefined;
@@ -14,7 +15,7 @@ let server: PreviewServer | undefined;
 let outDir: string | undefined;
 
 export async function setup(project: TestProject) {
-  backend = await startBackend({ dbPath: ':memory:' });
+  backend = await startBackend({ dbPath: ':memory:', testRoutes: true });
   const root = resolve(import.meta.dirname, '..');
   // One build folder per run: the back end's address is baked into the build,
   // so two runs at once must not serve each other's.
@@ -24,6 +25,8 @@ export async function setup(project: TestProject) {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   const address = server.resolvedUrls?.local[0] ?? '';
+  // The preview's port is known only now: let the app served there call the back end.
+  backend.allowAppOrigin(new URL(address).origin);
   mkdirSync(resolve(root, 'test-artifacts/screenshots'), { recursive: true });
   project.provide('appUrl', address.replace(/\/$/, ''));
   project.provide('backendUrl', backend.origin);

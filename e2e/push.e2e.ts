@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO } from '../local-backend/src/seed/company';
 import { DEV_VALUES } from '../src/app/shared/config/settings';
 import { launch, phone, screenshot } from './browser';
 
-const ADMIN = '900001';
+const ADMIN = DEMO.admin.registration;
 const PASSWORD = 'pelmora2026';
 
 /** A direct send through the back end's push relay, as another user's device would make it. */
@@ -55,12 +56,12 @@ describe('push messages in a phone-sized Chromium', () => {
       await screenshot(page, 'push-signin-failed');
       throw error;
     });
-    await expect.poll(() => userToken(ADMIN), { timeout: 10_000 }).not.toBe('');
+    await expect.poll(() => userToken(DEMO.admin.id), { timeout: 10_000 }).not.toBe('');
   });
 
   it('shows a push sent through the relay, and a tap opens its route', async () => {
     await expect.poll(tabsTitle).toBe('Notícias');
-    await sendPush(await userToken(ADMIN), 'Pontos do turno', { type: 'usersRoundPontuation', id: 'x' });
+    await sendPush(await userToken(DEMO.admin.id), 'Pontos do turno', { type: 'usersRoundPontuation', id: 'x' });
     const card = page.getByTestId('push-notification');
     await card.waitFor({ timeout: 10_000 });
     await expect(card.textContent()).resolves.toContain('Pontos do turno');
@@ -72,7 +73,7 @@ describe('push messages in a phone-sized Chromium', () => {
 
   it('opens nothing for a push whose route is refused', async () => {
     const before = await pages();
-    await sendPush(await userToken(ADMIN), 'Estranho', { type: 'posts', id: '../../login' });
+    await sendPush(await userToken(DEMO.admin.id), 'Estranho', { type: 'posts', id: '../../login' });
     const card = page.getByTestId('push-notification');
     await card.waitFor({ timeout: 10_000 });
     await card.click();

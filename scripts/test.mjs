@@ -1,4 +1,5 @@
-// Runs every test: type checks, unit and logic tests, then the end-to-end tests.
+// Runs every test: type checks, unit and logic tests, the Android project's
+// sync and its checks, then the end-to-end tests.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
@@ -29,6 +30,15 @@ function vitest(name, extra) {
 run('npx tsc -p tsconfig.json --noEmit');
 run('npx tsc -p local-backend/tsconfig.json --noEmit');
 vitest('unit', '');
+// The Android project: the sync must run, after which the native project
+// holds the built web app and the plugins' entries (no APK is built here:
+// that needs the Android SDK).
+try {
+  run('npm run -s android:sync');
+} catch (error) {
+  failure ??= error;
+}
+vitest('android', '--config test/android/vitest.config.ts');
 vitest('e2e', '--config e2e/vitest.config.ts');
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 if (failure || totals.failed > 0) process.exit(1);

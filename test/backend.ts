@@ -19,7 +19,7 @@ export function useTestBackend(): { current: RunningBackend; fault(spec: Record<
     },
   };
   beforeAll(async () => {
-    handle.current = await startBackend({ dbPath: ':memory:' });
+    handle.current = await startBackend({ dbPath: ':memory:', testRoutes: true });
     Constants.setEnvironment(Environment.DEV, { DEV_ORIGIN: handle.current.origin });
   });
   afterAll(async () => {

@@ -1,10 +1,13 @@
 import { EventEmitter } from 'node:events';
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import type { BackendContext } from './context';
+import { BodyTooLargeError, RequestRefusedError } from './errors';
 import { json } from './http';
-import { faultMiddleware } from './services/faults';
+import { bodyLimit, DEV_APP_ORIGINS, hostGuard, jsonDepthGuard, LOCAL_HOSTS, originGuard } from './guards';
+import { MAX_JSON_BYTES, MAX_UPLOAD_BYTES } from './limits';
+import { faultSwitch } from './services/faults';
+import { FILES_UPLOAD_PATH } from './services/files';
 import { services } from './services/index';
 import { seedAll } from './seed/index';
 
@@ -13,13 +16,26 @@ export interface BackendOptions {
   dbPath: string;
   /** Public origin, for the addresses the back end hands out. */
   origin?: string;
+  /**
+   * Mounts what only tests may use: the fault switch, the settable clock,
+   * the echo and the readers of what was received. Off by default.
+   */
+  testRoutes?: boolean;
+  /** Origins the app is served from besides the usual ones (DEV server, WebViews), e.g. a test's preview server. */
+  appOrigins?: readonly string[];
+  /** Host names requests may name besides localhost and 127.0.0.1. */
+  hosts?: readonly string[];
 }
 
 export interface Backend {
   app: Hono;
   ctx: BackendContext;
+  /** Lets the app served from `origin` call the back end (for a server started after it). */
+  allowAppOrigin(origin: string): void;
   close(): void;
 }
+
+const isUpload = (path: string) => path.startsWith(FILES_UPLOAD_PATH);
 
 export function createBackend(options: BackendOptions): Backend {
   const db = new Database(options.dbPath);
@@ -27,6 +43,8 @@ export function createBackend(options: BackendOptions): Backend {
   db.pragma('foreign_keys = ON');
   let nowSource: (() => Date) | null = null;
   let origin = options.origin ?? 'http://localhost:8787';
+  const appOrigins = new Set<string>([...DEV_APP_ORIGINS, ...(options.appOrigins ?? [])]);
+  const hosts = [...LOCAL_HOSTS, ...(options.hosts ?? []).map((host) => host.toLowerCase())];
   const ctx: BackendContext = {
     db,
     now: () => (nowSource ? nowSource() : new Date()),
@@ -34,6 +52,7 @@ export function createBackend(options: BackendOptions): Backend {
       nowSource = source;
     },
     origin: () => origin,
+    isAppOrigin: (candidate) => appOrigins.has(candidate),
     events: new EventEmitter(),
   };
   (ctx as BackendContext & { setOrigin(o: string): void }).setOrigin = (o: string) => {
@@ -51,23 +70,33 @@ export function createBackend(options: BackendOptions): Backend {
   }
 
   const app = new Hono();
-  app.use(
-    '*',
-    cors({
-      origin: (requestOrigin) => requestOrigin || '*',
-      allowHeaders: ['apikey', 'Content-Type', 'Authorization', 'Range'],
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
-      maxAge: 600,
-    }),
-  );
-  app.use('*', faultMiddleware);
+  app.use('*', hostGuard(() => hosts));
+  app.use('*', originGuard(ctx.isAppOrigin));
+  if (options.testRoutes) app.use('*', faultSwitch(ctx));
+  app.use('*', bodyLimit((path) => (isUpload(path) ? MAX_UPLOAD_BYTES : MAX_JSON_BYTES)));
+  app.use('*', jsonDepthGuard(isUpload));
   app.get('/health', (c) => json(c, { ok: true }));
-  for (const service of services) service.register(app, ctx);
+  if (options.testRoutes) for (const service of services) service.registerTestRoutes?.(app, ctx);
+  for (const service of services) {
+    // Each service sees only its own part of the address space.
+    const mounted = new Hono();
+    service.register(mounted, ctx);
+    app.route(service.prefix, mounted);
+  }
   app.notFound((c) => json(c, { error: 'not found' }, 404));
   app.onError((error, c) => {
+    // The body limit answers 413 for a cut-off body.
+    if (error instanceof BodyTooLargeError) return json(c, { error: 'the body is too large' }, 413);
+    if (error instanceof RequestRefusedError) return json(c, { error: error.message }, error.status);
     console.log('backend error:', error);
     return json(c, { error: 'internal error' }, 500);
   });
-  return { app, ctx, close: () => db.close() };
+  return {
+    app,
+    ctx,
+    allowAppOrigin: (o) => {
+      appOrigins.add(o);
+    },
+    close: () => db.close(),
+  };
 }

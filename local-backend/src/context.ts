@@ -8,6 +8,8 @@ export interface BackendContext {
   setNow(source: (() => Date) | null): void;
   /** Public origin of this server, e.g. http://localhost:8787 (for addresses it hands out). */
   origin(): string;
+  /** True for the origins the app is served from (the only ones a browser may call from, or be sent to). */
+  isAppOrigin(origin: string): boolean;
   /** Events between services (for instance a new private notice for the push relay). */
   events: import('node:events').EventEmitter;
 }

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { jsonDepth, MAX_JSON_DEPTH } from './limits';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -22,11 +23,12 @@ export function badRequest(c: Context, what: string): Response {
 /**
  * The request body read as JSON whatever the content type says (plain
  * requests send JSON as text/plain). Undefined when there is no body;
- * `{ invalid: text }` when it is not JSON.
+ * `{ invalid: text }` when it is not JSON or nests too deep to be kept.
  */
 export async function readJson(c: Context): Promise<{ value?: unknown; invalid?: string }> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  if (jsonDepth(text) > MAX_JSON_DEPTH) return { invalid: text };
   try {
     return { value: JSON.parse(text) };
   } catch {

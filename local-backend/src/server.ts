@@ -1,6 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createBackend, type Backend } from './app';
+import { createBackend, type Backend, type BackendOptions } from './app';
 
 export interface RunningBackend extends Backend {
   origin: string;
@@ -8,11 +8,23 @@ export interface RunningBackend extends Backend {
   stop(): Promise<void>;
 }
 
-/** Starts the back end on `port` (0 = any free port) and resolves once it listens. */
-export function startBackend(
-  options: { port?: number; dbPath?: string; host?: string; publicHost?: string } = {},
-): Promise<RunningBackend> {
-  const backend = createBackend({ dbPath: options.dbPath ?? ':memory:' });
+export interface StartOptions extends Partial<Omit<BackendOptions, 'origin'>> {
+  /** 0 (the default) = any free port. */
+  port?: number;
+  /** The address to listen on: 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** The host name in the addresses the back end hands out. */
+  publicHost?: string;
+}
+
+/** Starts the back end on `port` and resolves once it listens. */
+export function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
+  const backend = createBackend({
+    dbPath: options.dbPath ?? ':memory:',
+    testRoutes: options.testRoutes,
+    appOrigins: options.appOrigins,
+    hosts: options.hosts,
+  });
   return new Promise((resolve) => {
     const server: ServerType = serve(
       { fetch: backend.app.fetch, port: options.port ?? 0, hostname: options.host ?? '127.0.0.1' },

@@ -4,7 +4,6 @@ import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
 import { SettingsRepository } from './modules/settings/settings-repository';
 import { AuthBloc } from './shared/auth/auth-bloc';
-import { Constants } from './shared/config/constants';
 import { DynamicPageService } from './shared/utils/dynamic-page-service';
 import { AppBloc } from './bloc/app-bloc';
 import { ChangePasswordBloc } from './modules/change-password/bloc/change-password-bloc';
@@ -88,7 +87,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 38 */ 'FileRepository',
   /* 39 */ bind(
     ObjectSettingsDataSource,
-    () => new ObjectSettingsDataSource(new HttpClient({ baseUrl: Constants.DATA_OBJECTS_BASE })),
+    () => new ObjectSettingsDataSource(new HttpClient()),
     { implements: [ISettingsDataSourceToken] },
   ),
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),

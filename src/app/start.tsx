@@ -6,6 +6,7 @@ import { setDefaultTimeout } from '../lib/http';
 import { setPlainTimeout } from '../lib/plain-request';
 import { AppRouter } from '../lib/router/app-router';
 import { moveToBackground } from '../lib/router/move-to-background';
+import { takeBackButton } from '../platform/app-lifecycle';
 import { AppModule, appLazySlots } from './app-module';
 import { appPages } from './app-pages';
 import { appRoutes } from './app-routes';
@@ -34,6 +35,7 @@ export function startApp(): void {
   // What setupIonicReact does, without loading the React wrappers up front.
   document.documentElement.classList.add('ion-ce');
   initialize({ mode: 'md', backButtonText: 'Voltar', swipeBackEnabled: false, spinner: 'circular' });
+  takeBackButton();
 
   try {
     void new NotificationConfig()

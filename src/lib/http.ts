@@ -9,7 +9,14 @@
  * - Every status outside 200..299 raises HttpError, unless the caller passes
  *   its own `validateStatus`.
  * - Every request has a time-out (the HTTP_TIMEOUT_MS setting, 30 s by
- *   default); running out of time raises HttpError with kind "timeout".
+ *   default) that counts silence: it runs out only when no byte has been sent
+ *   or received for that long, so a large file over a slow network completes
+ *   while a stalled transfer still ends. Running out raises HttpError with
+ *   kind "timeout".
+ * - A file body (Blob) reports its progress to `onProgress`. In a browser it
+ *   goes out through XMLHttpRequest, whose upload events say how far it got
+ *   (browsers stream fetch bodies only over HTTP/2); elsewhere as a stream
+ *   counted while it is read.
  */
 
 export type HttpErrorKind = 'status' | 'timeout' | 'network';
@@ -41,9 +48,11 @@ export interface RequestOptions {
   body?: unknown;
   /** Accepts a status as success; default: 200..299. */
   validateStatus?: (status: number) => boolean;
-  /** Overrides the client's time-out, in milliseconds. */
+  /** Overrides the client's time-out (longest silence), in milliseconds. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** Bytes of a file body sent so far, and the body's size. */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpClientOptions {
@@ -90,7 +99,9 @@ export class HttpClient {
       }
     }
     const timeout = options.timeoutMs ?? this.timeout();
-    const response = await send(this.resolve(url), { method, headers, body, signal: options.signal }, timeout);
+    const response = await send(this.resolve(url), { method, headers, body, signal: options.signal }, timeout, {
+      onProgress: options.onProgress,
+    });
     const data = await decodeBody(response);
     const result: HttpResponse<T> = { status: response.status, data: data as T, headers: response.headers };
     const valid = options.validateStatus ?? ((status: number) => status >= 200 && status < 300);
@@ -116,23 +127,52 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
-/** fetch with a time-out; transport failures become HttpError. */
-export async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+export interface TransferOptions {
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * fetch with a silence time-out (see above); the whole reply body is read
+ * before it returns. Transport failures become HttpError.
+ */
+export async function send(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  transfer: TransferOptions = {},
+): Promise<Response> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Called on every sign of life: a body chunk out, the reply's head, a chunk in.
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  };
+  touch();
   const outer = init.signal;
   const onOuterAbort = () => controller.abort();
   // A signal aborted before the call never fires "abort" again.
   if (outer?.aborted) controller.abort();
   outer?.addEventListener('abort', onOuterAbort);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    // Reading the body counts against the same time-out.
-    const bytes = await response.arrayBuffer();
+    const file = init.body instanceof Blob ? init.body : undefined;
+    if (file && typeof XMLHttpRequest === 'function') {
+      return await sendWithXhr(url, { ...init, body: file }, controller.signal, touch, transfer.onProgress);
+    }
+    const body = file ? countedStream(file, touch, transfer.onProgress) : init.body;
+    const response = await fetch(url, {
+      ...init,
+      body,
+      signal: controller.signal,
+      // Required by fetch for a stream body.
+      ...(file ? { duplex: 'half' } : {}),
+    } as RequestInit);
+    touch();
+    const bytes = await readBody(response, touch);
     // Null-body statuses: a Response with a body (even an empty one) cannot be built for them.
     return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
       status: response.status,
@@ -140,12 +180,106 @@ export async function send(url: string, init: RequestInit, timeoutMs: number): P
       headers: response.headers,
     });
   } catch (error) {
-    if (timedOut) throw new HttpError('timeout', `${init.method ?? 'GET'} ${url} timed out after ${timeoutMs} ms`);
+    if (timedOut) throw new HttpError('timeout', `${init.method ?? 'GET'} ${url} got nothing for ${timeoutMs} ms`);
+    if (error instanceof HttpError) throw error;
     throw new HttpError('network', `${init.method ?? 'GET'} ${url} failed: ${String(error)}`, undefined, error);
   } finally {
     clearTimeout(timer);
     outer?.removeEventListener('abort', onOuterAbort);
   }
+}
+
+/** Largest piece of a file handed to the transport at once, so progress moves in small steps. */
+const CHUNK_BYTES = 64 * 1024;
+
+/** The file as a stream that reports each piece as it is taken. */
+function countedStream(
+  file: Blob,
+  touch: () => void,
+  onProgress: TransferOptions['onProgress'],
+): ReadableStream<Uint8Array> {
+  const total = file.size;
+  let offset = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (offset >= total) {
+          controller.close();
+          return;
+        }
+        const end = Math.min(offset + CHUNK_BYTES, total);
+        const piece = new Uint8Array(await file.slice(offset, end).arrayBuffer());
+        offset = end;
+        controller.enqueue(piece);
+        touch();
+        onProgress?.(offset, total);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** Reads the whole body, counting each chunk as a sign of life. */
+async function readBody(response: Response, touch: () => void): Promise<Uint8Array<ArrayBuffer>> {
+  if (!response.body) return new Uint8Array(new ArrayBuffer(0));
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    touch();
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const bytes = new Uint8Array(new ArrayBuffer(length));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** A file body through XMLHttpRequest, for its upload progress events; gives a fetch Response. */
+function sendWithXhr(
+  url: string,
+  init: RequestInit & { body: Blob },
+  signal: AbortSignal,
+  touch: () => void,
+  onProgress: TransferOptions['onProgress'],
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method ?? 'GET', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of new Headers(init.headers).entries()) xhr.setRequestHeader(name, value);
+    const total = init.body.size;
+    xhr.upload.onprogress = (event) => {
+      touch();
+      onProgress?.(event.loaded, event.lengthComputable ? event.total : total);
+    };
+    xhr.onprogress = () => touch();
+    xhr.onload = () => {
+      signal.removeEventListener('abort', abort);
+      const headers = new Headers();
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
+      }
+      const body = NULL_BODY_STATUSES.has(xhr.status) ? null : (xhr.response as ArrayBuffer | null);
+      resolve(new Response(body, { status: xhr.status, statusText: xhr.statusText, headers }));
+    };
+    xhr.onerror = () => reject(new TypeError('the transfer failed'));
+    xhr.onabort = () => reject(new DOMException('the transfer was aborted', 'AbortError'));
+    const abort = () => xhr.abort();
+    if (signal.aborted) {
+      reject(new DOMException('the transfer was aborted', 'AbortError'));
+      return;
+    }
+    signal.addEventListener('abort', abort);
+    xhr.send(init.body);
+  });
 }
 
 export function charsetOf(contentType: string | null): string | undefined {

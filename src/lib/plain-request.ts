@@ -45,7 +45,13 @@ export const plain = {
   delete: (url: string, options?: PlainOptions) => plainRequest('DELETE', url, options),
 };
 
-/** A path segment taken from outside input, so that it cannot change the path. */
+/**
+ * A path segment taken from outside input, so that it cannot change the path.
+ * "." and ".." are refused: encoding leaves them as they are, and a URL parser
+ * would take them as a step to the same or the parent folder.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new TypeError(`"${text}" cannot be a path segment`);
+  return encodeURIComponent(text);
 }

@@ -24,3 +24,18 @@ export function onAppInactive(handler: () => void): () => void {
 export async function moveToBackground(): Promise<void> {
   if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
 }
+
+/**
+ * Lets the page answer the device's back button on Android. While nobody
+ * listens to its "backButton" event, the app library walks the WebView's own
+ * history instead (so the router would see a history step as well). With a
+ * listener it raises the document's "backbutton" event, which the toolkit
+ * turns into its back-button event: open overlays first, then the router,
+ * whose main tabs and welcome pages send the app to the background. The
+ * listener itself has nothing left to do. Returns the removal.
+ */
+export function takeBackButton(): () => void {
+  if (Capacitor.getPlatform() !== 'android') return () => undefined;
+  const handle = App.addListener('backButton', () => undefined);
+  return () => void handle.then((h) => h.remove());
+}

@@ -2,44 +2,59 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
- * Links that open the app. On Android the app links arrive from the system
- * (the launch URL and later "appUrlOpen" events); in a browser the link is
- * the address the app was opened at. Only the path is passed on; the caller
- * decides whether it is a route it may open.
+ * Links that open the app, passed on as they arrive: on Android the whole
+ * address of a link of the app's link domain (the launch URL and later
+ * "appUrlOpen" events; the manifest's intent filters let no other through),
+ * in a browser the path the app was opened at. The caller turns a link into
+ * a route and decides whether it may open it.
  */
 export interface LinkSource {
-  /** The path of the link that opened the app, if any. */
-  initialPath(): Promise<string | undefined>;
-  /** Paths of links received while the app runs. Returns the unsubscribe function. */
-  onLink(handler: (path: string) => void, onError: (error: unknown) => void): () => void;
+  /** The link that opened the app, if any. */
+  initialLink(): Promise<string | undefined>;
+  /** Links received while the app runs. Returns the unsubscribe function. */
+  onLink(handler: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
 
-function pathOf(url: string): string | undefined {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return undefined;
-  }
-}
-
+/**
+ * ANDROID: an app started by a link is told of it twice, by the launch URL
+ * and by an "appUrlOpen" event that the app library keeps until the first
+ * listener comes. That first copy is dropped here, so the link opens once;
+ * the same link followed again later arrives as usual.
+ */
 class NativeLinks implements LinkSource {
-  async initialPath(): Promise<string | undefined> {
-    const launch = await App.getLaunchUrl();
-    return launch?.url ? pathOf(launch.url) : undefined;
+  private launch?: Promise<string | undefined>;
+  private launchCopyDropped = false;
+
+  private launchLink(): Promise<string | undefined> {
+    this.launch ??= App.getLaunchUrl().then(
+      (launch) => launch?.url || undefined,
+      () => undefined,
+    );
+    return this.launch;
   }
 
-  onLink(handler: (path: string) => void, onError: (error: unknown) => void): () => void {
+  async initialLink(): Promise<string | undefined> {
+    return this.launchLink();
+  }
+
+  onLink(handler: (link: string) => void, onError: (error: unknown) => void): () => void {
     const handle = App.addListener('appUrlOpen', (event) => {
-      const path = pathOf(event.url);
-      if (path === undefined) onError(new Error('the link is not a URL'));
-      else handler(path);
+      const url = event.url;
+      if (typeof url !== 'string' || url === '') {
+        onError(new Error('the link has no address'));
+        return;
+      }
+      void this.launchLink().then((launch) => {
+        if (!this.launchCopyDropped && url === launch) this.launchCopyDropped = true;
+        else handler(url);
+      });
     });
     return () => void handle.then((h) => h.remove());
   }
 }
 
 class BrowserLinks implements LinkSource {
-  async initialPath(): Promise<string | undefined> {
+  async initialLink(): Promise<string | undefined> {
     if (typeof window === 'undefined') return undefined;
     const path = window.location.pathname;
     return path === '' || path === '/' ? undefined : path;

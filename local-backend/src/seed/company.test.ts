@@ -41,8 +41,10 @@ describe('demo company', () => {
       for (const key of ['id', 'name', 'cpf', 'rg', 'motherName', 'hiringDate', 'job', 'picture', 'registration', 'token', 'points', 'accessLevelId']) {
         expect(typeof user[key], `${user.id}.${key}`).toBe('string');
       }
-      expect(user.id).toBe(user.registration);
+      // Tests must be able to tell a user id from a registration.
+      expect(user.id).not.toBe(user.registration);
     }
+    expect(new Set(users.map((u) => u.id)).size).toBe(users.length);
     expect(new Set(users.map((u) => u.registration)).size).toBe(users.length);
     expect(new Set(users.map((u) => u.cpf)).size).toBe(users.length);
     const names = users.map((u) => u.name as string);

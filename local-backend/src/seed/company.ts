@@ -1,5 +1,6 @@
 import type { BackendContext } from '../context';
 import { atOrigin, objectStore } from '../store/objects';
+import { setAccessLevel } from '../services/claims';
 
 /**
  * The demo company: three business units, their processes, teams and
@@ -7,7 +8,8 @@ import { atOrigin, objectStore } from '../store/objects';
  *   user→team "team", team→user "user", team→unity "unity", unity→team "team",
  *   team→process "process", process→team "team", process→unity "unity".
  * Everything is fixed (ids, times), so tests and other seeds can refer to it.
- * A user's id is the text of the registration number.
+ * A user's id ("us-" and the first and last names) is never the registration
+ * number, so that a request sending one where the other belongs fails.
  */
 
 export const DEMO_PASSWORD = 'pelmora2026';
@@ -89,20 +91,41 @@ const EMPLOYEES: EmployeeSeed[] = [
   { registration: '900002', name: 'Heitor Albuquerque Lemos', motherName: 'Glória Albuquerque', hiringDate: '09/09/2009', job: 'Gerente de Operações', team: 'tm-tubaroes', points: '101.00', accessLevelId: '2' },
 ];
 
+/** The user id of an employee of the seed: "us-" and the first and last names, plain letters. */
+function userIdOf(employee: { name: string }): string {
+  const words = employee.name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter(Boolean);
+  return `us-${words[0]}-${words[words.length - 1]}`;
+}
+
+const USER_IDS = new Map(EMPLOYEES.map((employee) => [employee.registration, userIdOf(employee)]));
+if (new Set(USER_IDS.values()).size !== EMPLOYEES.length) throw new Error('two demo employees share a user id');
+
+/** The seeded user id of a registration number. */
+export function demoUserId(registration: string): string {
+  const id = USER_IDS.get(registration);
+  if (!id) throw new Error(`no demo employee has the registration ${registration}`);
+  return id;
+}
+
 /** Ids of the demo data, for other seeds and for tests. */
 export const DEMO = {
   password: DEMO_PASSWORD,
   /** Demo login of an ordinary employee (team Falcões, unit São Paulo). */
-  employee: { id: '100001', registration: '100001', name: 'João Pedro da Silva', team: 'tm-falcoes', unity: 'un-sp', process: 'pr-logistica-sp' },
+  employee: { id: demoUserId('100001'), registration: '100001', name: 'João Pedro da Silva', team: 'tm-falcoes', unity: 'un-sp', process: 'pr-logistica-sp' },
   /** Demo login of an administrator (team Ipês, unit Belo Horizonte). */
-  admin: { id: '900001', registration: '900001', name: 'Beatriz Gonçalves Nogueira', team: 'tm-ipes', unity: 'un-bh', process: 'pr-administrativo-bh' },
+  admin: { id: demoUserId('900001'), registration: '900001', name: 'Beatriz Gonçalves Nogueira', team: 'tm-ipes', unity: 'un-bh', process: 'pr-administrativo-bh' },
   /** An employee who belongs to no team. */
-  userWithoutTeam: { id: '100031', registration: '100031' },
+  userWithoutTeam: { id: demoUserId('100031'), registration: '100031' },
   /** Users whose names carry an apostrophe and a hyphen. */
-  userWithApostrophe: { id: '100002' },
-  userWithHyphen: { id: '100003' },
-  /** Users who can sign in with `password`. */
-  logins: ['100001', '900001'],
+  userWithApostrophe: { id: demoUserId('100002'), registration: '100002' },
+  userWithHyphen: { id: demoUserId('100003'), registration: '100003' },
+  /** User ids of the users who can sign in with `password` (by their registrations). */
+  logins: [demoUserId('100001'), demoUserId('900001')],
   units: { saoPaulo: 'un-sp', rio: 'un-rj', beloHorizonte: 'un-bh' },
   processes: {
     logisticaSp: 'pr-logistica-sp',
@@ -122,7 +145,7 @@ export const DEMO = {
     carcaras: 'tm-carcaras',
   },
   /** Every user id, in seed order. */
-  userIds: EMPLOYEES.map((employee) => employee.registration),
+  userIds: EMPLOYEES.map((employee) => demoUserId(employee.registration)),
 } as const;
 
 export const EMPLOYEE_SEEDS: readonly EmployeeSeed[] = EMPLOYEES;
@@ -171,7 +194,7 @@ export function seedCompany(ctx: BackendContext): void {
     store.link('unity', unity, 'team', 'team', team.id);
   }
   EMPLOYEES.forEach((employee, index) => {
-    const id = employee.registration;
+    const id = demoUserId(employee.registration);
     store.create(
       'user',
       {
@@ -190,6 +213,8 @@ export function seedCompany(ctx: BackendContext): void {
       },
       { id, at: at() },
     );
+    // The level that counts is the claims entry; the user record's copy is what a client shows.
+    setAccessLevel(ctx, id, employee.accessLevelId);
     if (employee.team) {
       store.link('user', id, 'team', 'team', employee.team);
       store.link('team', employee.team, 'user', 'user', id);

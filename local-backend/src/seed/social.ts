@@ -1,7 +1,7 @@
 import type { BackendContext } from '../context';
 import { atOrigin, objectStore, type ObjectStore } from '../store/objects';
-import { storeFile } from '../services/files';
-import { DEMO, EMPLOYEE_SEEDS, userPicturePath } from './company';
+import { storeFile } from '../store/files';
+import { DEMO, demoUserId, EMPLOYEE_SEEDS, userPicturePath } from './company';
 import { CLIP_WEBM_BASE64 } from './media/clip-webm';
 import { scenePng } from './media/png';
 
@@ -20,7 +20,7 @@ export const SOCIAL = {
   files: { picnic: 'f0picnic', safety: 'f0safety', welcome: 'f0welcome', round: 'f0round', clip: 'f0clip' },
 } as const;
 
-const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => e.registration === userId)?.name ?? 'Colaborador';
+const nameOf = (userId: string): string => EMPLOYEE_SEEDS.find((e) => demoUserId(e.registration) === userId)?.name ?? 'Colaborador';
 const pictureOf = (userId: string): string => atOrigin(userPicturePath(userId));
 
 const HOUR = 3600_000;
@@ -87,9 +87,9 @@ export function seedSocial(ctx: BackendContext): void {
   post('newsposts', n.video, DEMO.admin.id, 'Vídeo da abertura', 'Reveja a abertura da temporada.', [media.clip], 30);
   post('newsposts', n.recent, DEMO.admin.id, 'Live dos Campeões', 'Nesta sexta, às 16h, a live com sorteios.', [], 2);
   post('posts', p.picnic, DEMO.employee.id, 'Café da manhã do time', 'Comemorando a meta batida com os Falcões!', [media.picnic], 50);
-  post('posts', p.safety, '100006', 'Semana da segurança', 'Equipamentos conferidos, zero acidentes no mês.', [media.safety], 26);
+  post('posts', p.safety, demoUserId('100006'), 'Semana da segurança', 'Equipamentos conferidos, zero acidentes no mês.', [media.safety], 26);
   post('posts', p.video, DEMO.admin.id, 'Bastidores', 'Um pouco da preparação da abertura.', [media.clip, media.welcome], 12);
-  post('posts', p.plain, '100014', 'Bom dia, Pelmora!', 'Quem mais vai torcer pelas Onças hoje?', [], 5);
+  post('posts', p.plain, demoUserId('100014'), 'Bom dia, Pelmora!', 'Quem mais vai torcer pelas Onças hoje?', [], 5);
   post('posts', p.noTeam, DEMO.userWithoutTeam.id, 'Primeira semana', 'Feliz em fazer parte da Dravik.', [], 1);
 
   const comment = (id: string, collection: 'posts' | 'newsposts', postId: string, userId: string, text: string, hoursAgo: number) => {
@@ -107,8 +107,8 @@ export function seedSocial(ctx: BackendContext): void {
   };
 
   const c = SOCIAL.comments;
-  comment(c.onPicnic, 'posts', p.picnic, '100002', 'Que delícia! Parabéns, pessoal.', 48);
-  comment(c.onPicnicSecond, 'posts', p.picnic, '100006', 'Os Tubarões vão buscar vocês!', 47);
+  comment(c.onPicnic, 'posts', p.picnic, demoUserId('100002'), 'Que delícia! Parabéns, pessoal.', 48);
+  comment(c.onPicnicSecond, 'posts', p.picnic, demoUserId('100006'), 'Os Tubarões vão buscar vocês!', 47);
   answer(SOCIAL.answers.toPicnic, c.onPicnic, 'posts', DEMO.employee.id, 'Obrigado, Luíza!', 46);
   comment(c.onWelcome, 'newsposts', n.welcome, DEMO.employee.id, 'Vamos com tudo neste turno!', 100);
   answer(SOCIAL.answers.toWelcome, c.onWelcome, 'newsposts', DEMO.admin.id, 'Boa sorte a todos!', 99);
@@ -122,11 +122,11 @@ export function seedSocial(ctx: BackendContext): void {
     activity(userId, fields, [[collection, targetId]], hoursAgo);
   };
   react(DEMO.admin.id, 'love', 'posts', p.picnic, 45);
-  react('100002', 'like', 'posts', p.picnic, 44);
-  react('100006', 'haha', 'posts', p.picnic, 43);
+  react(demoUserId('100002'), 'like', 'posts', p.picnic, 44);
+  react(demoUserId('100006'), 'haha', 'posts', p.picnic, 43);
   react(DEMO.employee.id, 'like', 'posts', p.safety, 20);
   react(DEMO.employee.id, 'wow', 'newsposts', n.video, 25);
-  react('100014', 'like', 'newsposts', n.welcome, 90);
+  react(demoUserId('100014'), 'like', 'newsposts', n.welcome, 90);
   react(DEMO.employee.id, 'love', 'newsposts', n.welcome, 95);
   react(DEMO.employee.id, 'like', 'comments', c.onPicnicSecond, 40);
 }

@@ -34,8 +34,8 @@ export function lastAccessOf(ctx: BackendContext, userId: string): string | unde
 }
 
 /**
- * User claims: the user object with its access level, and the last-access
- * update.
+ * User claims: the user object with its access level (from the claims entry
+ * alone, never from the user record), and the last-access update.
  *   GET /claims/object/claims/user/:id → user fields + "accessLevelId" (text)
  *   PUT /claims/object/claims  {"accountId", "lastAcess"} → 200
  */
@@ -44,17 +44,18 @@ export const claimsService: Service = {
   prefix: CLAIMS_PREFIX,
   schema: CLAIMS_SCHEMA,
   register(app, ctx) {
-    app.get(`${CLAIMS_PREFIX}/object/claims/user/:id`, (c) => {
+    app.get('/object/claims/user/:id', (c) => {
       const id = c.req.param('id');
       const user = objectStore(ctx).get('user', id);
       if (!user) return notFound(c, 'user not found');
       const row = ctx.db.prepare('SELECT access_level_id FROM claims WHERE user_id = ?').get(id) as
         | { access_level_id: string }
         | undefined;
-      return json(c, { ...user, accessLevelId: row?.access_level_id ?? user.accessLevelId ?? DEFAULT_ACCESS_LEVEL });
+      // Only the claims entry gives the level: the user record is writable by any client.
+      return json(c, { ...user, accessLevelId: row?.access_level_id ?? DEFAULT_ACCESS_LEVEL });
     });
 
-    app.put(`${CLAIMS_PREFIX}/object/claims`, async (c) => {
+    app.put('/object/claims', async (c) => {
       const body = await readJson(c);
       const value = body.value as Record<string, unknown> | undefined;
       if (typeof value !== 'object' || value === null || typeof value.accountId !== 'string') {

@@ -11,7 +11,7 @@ const send = (path: string, method: string, body?: unknown, headers: Record<stri
 const bearer = { Authorization: 'Bearer ' + DEV_VALUES.PUSH_SERVER_KEY };
 
 beforeAll(async () => {
-  backend = await startBackend({ dbPath: ':memory:' });
+  backend = await startBackend({ dbPath: ':memory:', testRoutes: true });
 });
 afterAll(async () => {
   await backend.stop();
@@ -164,7 +164,7 @@ describe('push relay', () => {
 
 describe('short links', () => {
   it('gives a short link whose page shows the escaped title and description and opens the app at the path', async () => {
-    const app = 'http://127.0.0.1:5173';
+    const app = 'http://localhost:5173';
     const reply = await send(
       '/links/short',
       'POST',
@@ -179,15 +179,20 @@ describe('short links', () => {
     expect(html).toContain(`href="${app}/post/details/posts/abc-1"`);
   });
 
-  it('opens no other site than the one that asked for the link', async () => {
+  it('opens no other site than the app\'s own, even one stored before', async () => {
     const reply = await send(
       '/links/short',
       'POST',
       { path: 'post/details/posts/abc-1', title: 't', description: 'd', appOrigin: 'https://evil.example' },
-      { Origin: 'http://127.0.0.1:5173' },
+      { Origin: 'http://localhost:5173' },
     );
-    const html = await (await fetch(((await reply.json()) as { shortLink: string }).shortLink)).text();
+    const { shortLink } = (await reply.json()) as { shortLink: string };
+    expect(await (await fetch(shortLink)).text()).not.toContain('evil.example');
+    const code = shortLink.slice(shortLink.lastIndexOf('/') + 1);
+    backend.ctx.db.prepare("UPDATE short_links SET app_origin = 'https://evil.example' WHERE code = ?").run(code);
+    const html = await (await fetch(shortLink)).text();
     expect(html).not.toContain('evil.example');
+    expect(html).not.toContain('http-equiv="refresh"');
   });
 
   it.each(['login', 'post/details/other/1', 'post/details/posts/../../x', 'post/details/posts/a?b=1', ''])(

@@ -45,7 +45,8 @@ function reply(c: Context): Response {
 export const echoService: Service = {
   name: 'echo',
   prefix: '/__test/echo',
-  register(app) {
+  register() {},
+  registerTestRoutes(app) {
     app.all('/__test/echo/reply', (c) => reply(c));
     app.all('/__test/echo/*', (c) => echo(c));
     app.all('/__test/echo', (c) => echo(c));

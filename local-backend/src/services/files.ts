@@ -1,92 +1,30 @@
-import { atOrigin } from '../store/objects';
-import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { badRequest, json, noContent, notFound } from '../http';
 import { objectStore } from '../store/objects';
+import {
+  announceFile,
+  deleteFile,
+  extensionOf,
+  fileAddress,
+  FILES_PREFIX,
+  FILES_SCHEMA,
+  fileById,
+  fillFile,
+  idOf,
+  storedFile,
+  type FileRow,
+} from '../store/files';
 import type { Service } from '../service';
+import { MAX_UPLOAD_BYTES } from '../limits';
 
-export const FILES_PREFIX = '/files';
+export { FILES_PREFIX };
 
-/** Largest file the service takes. */
-export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+/** Largest file the service takes (the back end cuts a longer body off while it streams). */
+export const MAX_FILE_BYTES = MAX_UPLOAD_BYTES;
 
-export const FILES_SCHEMA = `
-CREATE TABLE IF NOT EXISTS files (
-  id TEXT PRIMARY KEY,
-  dir TEXT NOT NULL,
-  ext TEXT NOT NULL,
-  content_type TEXT NOT NULL,
-  data BLOB,
-  created TEXT NOT NULL,
-  stored TEXT
-);
-`;
-
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  svg: 'image/svg+xml',
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  webm: 'video/webm',
-  ogg: 'video/ogg',
-  mov: 'video/quicktime',
-  qt: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  mpg: 'video/mpeg',
-  mpeg: 'video/mpeg',
-  json: 'application/json; charset=utf-8',
-  txt: 'text/plain; charset=utf-8',
-};
-
-/** The extension of a client's file name (letters and digits only), or "". The name itself is never used. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return '';
-  const ext = name.slice(dot + 1).toLowerCase();
-  return /^[a-z0-9]{1,8}$/.test(ext) ? ext : '';
-}
-
-/** A fresh file id; two uploads never share one. */
-function freshId(): string {
-  return randomBytes(12).toString('hex');
-}
-
-/** The public address of a stored file: ".../files/dravikpelmora/<id>.<ext>". */
-export function fileAddress(ctx: BackendContext, id: string, ext: string): string {
-  return `${ctx.origin()}${FILES_PREFIX}/dravikpelmora/${id}${ext ? `.${ext}` : ''}`;
-}
-
-/** Stores a file at once (seeds and tests); gives its public address. */
-export function storeFile(ctx: BackendContext, dir: string, name: string, data: Uint8Array, id = freshId()): string {
-  // Seeds run before the server knows its port: hand out an address that the
-  // object store completes with the real origin when it is read.
-  const ext = extensionOf(name);
-  ctx.db
-    .prepare('INSERT INTO files (id, dir, ext, content_type, data, created, stored) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(id, dir, ext, CONTENT_TYPES[ext] ?? 'application/octet-stream', Buffer.from(data), ctx.now().toISOString(), ctx.now().toISOString());
-  return atOrigin(`${FILES_PREFIX}/dravikpelmora/${id}${ext ? `.${ext}` : ''}`);
-}
-
-interface FileRow {
-  id: string;
-  dir: string;
-  ext: string;
-  content_type: string;
-  data: Buffer | null;
-  stored: string | null;
-}
-
-/** "<id>" or "<id>.<ext>" (the part of an address after "dravikpelmora/") → the id. */
-function idOf(name: string): string {
-  const dot = name.indexOf('.');
-  return dot < 0 ? name : name.slice(0, dot);
-}
+/** Where file bodies are sent (the one route with the upload body limit). */
+export const FILES_UPLOAD_PATH = `${FILES_PREFIX}/upload/`;
 
 /** After a transfer into "user<id or cpf>", that user's picture becomes the file. */
 function setUserPicture(ctx: BackendContext, dir: string, address: string): void {
@@ -161,15 +99,11 @@ export const filesService: Service = {
   prefix: FILES_PREFIX,
   schema: FILES_SCHEMA,
   register(app, ctx: BackendContext) {
-    app.get(`${FILES_PREFIX}/request-info/upload/:dir/:name`, (c) => {
+    app.get('/request-info/upload/:dir/:name', (c) => {
       const dir = c.req.param('dir');
       if (!/^[A-Za-z0-9_.-]{1,120}$/.test(dir)) return badRequest(c, 'the folder may hold only letters, digits, "_", "-" and "."');
       const ext = extensionOf(c.req.param('name'));
-      const id = freshId();
-      const contentType = CONTENT_TYPES[ext] ?? 'application/octet-stream';
-      ctx.db
-        .prepare('INSERT INTO files (id, dir, ext, content_type, data, created) VALUES (?, ?, ?, ?, NULL, ?)')
-        .run(id, dir, ext, contentType, ctx.now().toISOString());
+      const { id, contentType } = announceFile(ctx, dir, ext);
       return json(c, {
         fileId: id,
         uploadUrl: `${ctx.origin()}${FILES_PREFIX}/upload/${id}`,
@@ -180,32 +114,32 @@ export const filesService: Service = {
       });
     });
 
-    app.put(`${FILES_PREFIX}/upload/:fileId`, async (c) => {
+    app.put('/upload/:fileId', async (c) => {
       const id = c.req.param('fileId');
-      const row = ctx.db.prepare('SELECT * FROM files WHERE id = ?').get(id) as FileRow | undefined;
+      const row = fileById(ctx, id);
       if (!row) return notFound(c, 'unknown upload');
       if (row.stored) return json(c, { error: 'this upload is already done' }, 409);
       const declared = Number(c.req.header('Content-Length') ?? '0');
       if (declared > MAX_FILE_BYTES) return json(c, { error: 'file too large' }, 413);
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       if (bytes.length > MAX_FILE_BYTES) return json(c, { error: 'file too large' }, 413);
-      ctx.db.prepare('UPDATE files SET data = ?, stored = ? WHERE id = ?').run(Buffer.from(bytes), ctx.now().toISOString(), id);
+      // Two transfers to one id at once: the first to finish wins, the other is told.
+      if (!fillFile(ctx, id, bytes)) return json(c, { error: 'this upload is already done' }, 409);
       const address = fileAddress(ctx, id, row.ext);
       setUserPicture(ctx, row.dir, address);
       return json(c, { id, url: address, size: bytes.length });
     });
 
-    const lookUp = (name: string) =>
-      ctx.db.prepare('SELECT * FROM files WHERE id = ? AND stored IS NOT NULL').get(idOf(name)) as FileRow | undefined;
+    const lookUp = (name: string): FileRow | undefined => storedFile(ctx, idOf(name));
 
-    app.on(['GET', 'HEAD'], `${FILES_PREFIX}/dravikpelmora/:name`, (c) => {
+    app.on(['GET', 'HEAD'], '/dravikpelmora/:name', (c) => {
       const row = lookUp(c.req.param('name'));
       if (!row) return notFound(c, 'file not found');
       return serve(c, row, c.req.method === 'HEAD');
     });
 
-    app.delete(`${FILES_PREFIX}/file/:fileId`, (c) => {
-      const removed = ctx.db.prepare('DELETE FROM files WHERE id = ?').run(idOf(c.req.param('fileId'))).changes > 0;
+    app.delete('/file/:fileId', (c) => {
+      const removed = deleteFile(ctx, idOf(c.req.param('fileId')));
       return removed ? noContent(c) : notFound(c, 'file not found');
     });
   },

@@ -5,7 +5,8 @@ import { HELP_CATEGORIES, helpCategoryByFile, orderedObjectText } from '../seed/
 import type { Service } from '../service';
 
 /** The help desk's files live in the public file store; questions go to the help-questions service. */
-export const HELP_FILES_PREFIX = '/public/dravikpelmora/faq';
+export const PUBLIC_FILES_PREFIX = '/public/dravikpelmora';
+export const HELP_FILES_PREFIX = `${PUBLIC_FILES_PREFIX}/faq`;
 export const FAQ_PREFIX = '/faq';
 
 export const HELP_SCHEMA = `
@@ -42,24 +43,32 @@ export function helpQuestions(ctx: BackendContext): StoredHelpQuestion[] {
     .map((row) => ({ id: row.seq, received: row.received, ...(JSON.parse(row.body) as Omit<StoredHelpQuestion, 'id' | 'received'>) }));
 }
 
+/** The help desk's files, kept with the public files. */
+export const helpFilesService: Service = {
+  name: 'help-files',
+  prefix: PUBLIC_FILES_PREFIX,
+  register(app, ctx) {
+    // The categories file: category name → address of its questions file, in order.
+    app.get('/faq', (c) =>
+      jsonText(c, orderedObjectText(HELP_CATEGORIES.map((category) => [category.name, `${ctx.origin()}${HELP_FILES_PREFIX}/${category.file}`]))),
+    );
+
+    // One questions file per category: question → answer, in order.
+    app.get('/faq/:file', (c) => {
+      const category = helpCategoryByFile(c.req.param('file'));
+      return category ? jsonText(c, orderedObjectText(category.questions)) : notFound(c);
+    });
+  },
+};
+
+/** The help desk: new questions. */
 export const helpService: Service = {
   name: 'help',
   prefix: FAQ_PREFIX,
   schema: HELP_SCHEMA,
   register(app, ctx) {
-    // The categories file: category name → address of its questions file, in order.
-    app.get(HELP_FILES_PREFIX, (c) =>
-      jsonText(c, orderedObjectText(HELP_CATEGORIES.map((category) => [category.name, `${ctx.origin()}${HELP_FILES_PREFIX}/${category.file}`]))),
-    );
-
-    // One questions file per category: question → answer, in order.
-    app.get(`${HELP_FILES_PREFIX}/:file`, (c) => {
-      const category = helpCategoryByFile(c.req.param('file'));
-      return category ? jsonText(c, orderedObjectText(category.questions)) : notFound(c);
-    });
-
     // A new question for the help desk.
-    app.post(`${FAQ_PREFIX}/sendhelp`, async (c) => {
+    app.post('/sendhelp', async (c) => {
       const { value } = await readJson(c);
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return badRequest(c, 'a question object is required');
       const body = value as Record<string, unknown>;
@@ -77,8 +86,9 @@ export const helpService: Service = {
       // Created: a status of 2xx other than 200.
       return json(c, { id: Number(result.lastInsertRowid) }, 201);
     });
-
-    // What the help desk has received, for tests and the local desk.
+  },
+  registerTestRoutes(app, ctx) {
+    // What the help desk has received, for tests.
     app.get(`${FAQ_PREFIX}/sendhelp`, (c) => json(c, helpQuestions(ctx)));
   },
 };

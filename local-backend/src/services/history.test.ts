@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { createBackend } from '../app';
 import { historyList } from './history';
 
-const backend = createBackend({ dbPath: ':memory:' });
+const backend = createBackend({ dbPath: ':memory:', testRoutes: true });
 afterAll(() => backend.close());
 
 async function call(method: string, path: string, body?: string, contentType = 'text/plain;charset=utf-8') {

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { json, badRequest, notFound, readJson } from '../http';
+import { pathSegments } from '../paths';
 import type { Service } from '../service';
 
 export const HISTORY_PREFIX = '/history';
@@ -12,7 +13,7 @@ export const HISTORY_PREFIX = '/history';
  *   POST with a JSON body replaces the stored value → 200 the value
  *   GET                   the stored value; a key with occurrences only gives
  *                         {"count": n, "occurrences": [ISO times]}; 404 {"error"} when unknown
- *   GET /history/__list?prefix=p   every entry whose "partition/key" starts with p (for tests and tools)
+ *   GET /history/__list?prefix=p   every entry whose "partition/key" starts with p (test routes only)
  */
 export const HISTORY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS history (
@@ -70,15 +71,20 @@ export function historyGet(ctx: BackendContext, partition: string, key: string):
 export function historyRecord(ctx: BackendContext, partition: string, key: string): number {
   ensure(ctx);
   const at = ctx.now().toISOString();
-  const current = historyGet(ctx, partition, key);
-  const occurrences = [...(current?.occurrences ?? []), at];
-  ctx.db
-    .prepare(
-      `INSERT INTO history (partition, key, value, count, occurrences, updated) VALUES (?, ?, NULL, 1, ?, ?)
-       ON CONFLICT (partition, key) DO UPDATE SET count = count + 1, occurrences = excluded.occurrences, updated = excluded.updated`,
-    )
-    .run(partition, key, JSON.stringify(occurrences), at);
-  return occurrences.length;
+  // Read, add and write at once: two recordings at the same moment must both count.
+  return ctx.db
+    .transaction(() => {
+      const current = historyGet(ctx, partition, key);
+      const occurrences = [...(current?.occurrences ?? []), at];
+      ctx.db
+        .prepare(
+          `INSERT INTO history (partition, key, value, count, occurrences, updated) VALUES (?, ?, NULL, 1, ?, ?)
+           ON CONFLICT (partition, key) DO UPDATE SET count = count + 1, occurrences = excluded.occurrences, updated = excluded.updated`,
+        )
+        .run(partition, key, JSON.stringify(occurrences), at);
+      return occurrences.length;
+    })
+    .immediate();
 }
 
 /** Replaces the stored value (occurrences are kept). */
@@ -105,25 +111,20 @@ export function historyList(ctx: BackendContext, prefix = ''): HistoryEntry[] {
 
 /** Partition and key of a request path, percent-decoded; undefined when the path has no key. */
 function addressOf(c: Context): { partition: string; key: string } | undefined {
-  const rest = new URL(c.req.url).pathname.slice(HISTORY_PREFIX.length + 1);
-  const parts = rest.split('/');
-  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
-  if (parts.length < 2 || parts.some((part) => part === '')) return undefined;
-  try {
-    const decoded = parts.map((part) => decodeURIComponent(part));
-    return { partition: decoded[0], key: decoded.slice(1).join('/') };
-  } catch {
-    return undefined;
-  }
+  const parts = pathSegments(c, HISTORY_PREFIX);
+  if (!parts || parts.length < 2 || parts.some((part) => part === '')) return undefined;
+  return { partition: parts[0], key: parts.slice(1).join('/') };
 }
 
 export const historyService: Service = {
   name: 'history',
   prefix: HISTORY_PREFIX,
   schema: HISTORY_SCHEMA,
-  register(app, ctx) {
+  registerTestRoutes(app, ctx) {
     app.get(`${HISTORY_PREFIX}/__list`, (c) => json(c, historyList(ctx, c.req.query('prefix') ?? '')));
-    app.get(`${HISTORY_PREFIX}/*`, (c) => {
+  },
+  register(app, ctx) {
+    app.get('/*', (c) => {
       const address = addressOf(c);
       if (!address) return notFound(c);
       const entry = historyGet(ctx, address.partition, address.key);
@@ -131,7 +132,7 @@ export const historyService: Service = {
       if ('value' in entry) return json(c, entry.value);
       return json(c, { count: entry.count, occurrences: entry.occurrences });
     });
-    app.post(`${HISTORY_PREFIX}/*`, async (c) => {
+    app.post('/*', async (c) => {
       const address = addressOf(c);
       if (!address) return badRequest(c, 'a partition and a key are required');
       const body = await readJson(c);

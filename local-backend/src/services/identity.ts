@@ -121,7 +121,7 @@ export const identityService: Service = {
   schema: IDENTITY_SCHEMA,
   register(app, ctx) {
     // OAuth2 password grant.
-    app.post(`${IDENTITY_PREFIX}/connect/token`, async (c) => {
+    app.post('/connect/token', async (c) => {
       const form = await readTokenForm(c);
       if (!sameText(form.get('client_id') ?? '', CLIENT_ID) || !sameText(form.get('client_secret') ?? '', clientSecret())) {
         return json(c, { error: 'invalid_client' }, 401);
@@ -143,7 +143,7 @@ export const identityService: Service = {
     });
 
     // Password change: the registration must be that of the user id before anything changes.
-    app.post(`${IDENTITY_PREFIX}/api/users/password`, async (c) => {
+    app.post('/api/users/password', async (c) => {
       const { value } = await readJson(c);
       const body = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
       const { user: registration, password, id } = body;

@@ -16,12 +16,34 @@ import { mentionGroupsService } from './mention-groups';
 import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
-import { helpService } from './help';
+import { helpFilesService, helpService } from './help';
 import { rankingsService } from './rankings';
 
-/** The services, mounted and migrated in this order (the fault switch first: it sees every request). */
-
-export const services: Service[] = [faultService, timeService, pushRelayService, linksService, telemetryService, echoService, objectsService, leagueSeedService, historyService, identityService, publicPicturesService,
-  claimsService, passportService, reactionsService, mentionGroupsService, searchService, filesService, helpService, rankingsService];
+/**
+ * The services, migrated and mounted in this order, each under its prefix
+ * (routes of one prefix are tried in this order too).
+ */
+export const services: Service[] = [
+  faultService,
+  timeService,
+  pushRelayService,
+  linksService,
+  telemetryService,
+  echoService,
+  objectsService,
+  leagueSeedService,
+  historyService,
+  identityService,
+  publicPicturesService,
+  helpFilesService,
+  claimsService,
+  passportService,
+  reactionsService,
+  mentionGroupsService,
+  searchService,
+  filesService,
+  helpService,
+  rankingsService,
+];
 
 export type { Service };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import type { BackendContext } from '../context';
 import { json, readJson } from '../http';
 import type { Service } from '../service';
 
@@ -8,13 +9,15 @@ import type { Service } from '../service';
  *
  *   POST /links/short {path, title, description, appOrigin?} → {"shortLink"}
  *   GET  /links/s/<code>   a small page with the post's title and description
- *                          (link previews) that opens the app at the path
+ *                          (link previews) that opens the app at the path;
+ *                          asked with "Accept: application/json", {"path"}:
+ *                          what the phone app opens for a short link
  *   GET  /links/<path>     the long link: the same page for that path
  *
  * Only post-details paths are accepted ("post/details/posts|newsposts/<id>").
- * The app is opened at appOrigin + "/" + path; appOrigin is taken only when it
- * is the request's own Origin (the browser app asking for its own links), so
- * the service cannot be used to send people elsewhere.
+ * The app is opened at appOrigin + "/" + path; appOrigin is kept only when it
+ * is one of the app's configured origins, and checked again when the link is
+ * opened, so the service cannot be used to send people elsewhere.
  */
 export const LINKS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS short_links (
@@ -48,9 +51,10 @@ interface LinkRow {
   app_origin: string | null;
 }
 
-function page(c: Context, row: LinkRow, self: string): Response {
+function page(c: Context, ctx: BackendContext, row: LinkRow, self: string): Response {
   const title = row.title || 'Se Pelmora na Pelmora';
-  const target = row.app_origin ? `${row.app_origin}/${row.path}` : undefined;
+  const appOrigin = row.app_origin && originOf(row.app_origin) && ctx.isAppOrigin(row.app_origin) ? row.app_origin : undefined;
+  const target = appOrigin && PATH.test(row.path) ? `${appOrigin}/${row.path}` : undefined;
   const html = `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -76,14 +80,14 @@ export const linksService: Service = {
   prefix: '/links',
   schema: LINKS_SCHEMA,
   register(app, ctx) {
-    app.post('/links/short', async (c) => {
+    app.post('/short', async (c) => {
       const { value } = await readJson(c);
       const body = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
       const path = typeof body.path === 'string' ? body.path.replace(/^\//, '') : '';
       if (!PATH.test(path)) return json(c, { error: 'path must be a post details route' }, 400);
       const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 500) : '');
       const asked = originOf(body.appOrigin);
-      const appOrigin = asked !== undefined && asked === originOf(c.req.header('Origin')) ? asked : null;
+      const appOrigin = asked !== undefined && ctx.isAppOrigin(asked) ? asked : null;
       const code = randomBytes(6).toString('base64url');
       ctx.db
         .prepare('INSERT INTO short_links (code, path, title, description, app_origin, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -91,21 +95,24 @@ export const linksService: Service = {
       return json(c, { shortLink: `${ctx.origin()}/links/s/${code}` });
     });
 
-    app.get('/links/s/:code', (c) => {
+    app.get('/s/:code', (c) => {
       const row = ctx.db
         .prepare('SELECT path, title, description, app_origin FROM short_links WHERE code = ?')
         .get(c.req.param('code')) as LinkRow | undefined;
+      if (c.req.header('Accept')?.includes('application/json')) {
+        return row ? json(c, { path: row.path }) : json(c, { error: 'unknown link' }, 404);
+      }
       if (!row) return c.html('<!doctype html><title>Link não encontrado</title><p>Link não encontrado.</p>', 404);
-      return page(c, row, `${ctx.origin()}/links/s/${c.req.param('code')}`);
+      return page(c, ctx, row, `${ctx.origin()}/links/s/${c.req.param('code')}`);
     });
 
-    app.get('/links/post/details/:kind/:id', (c) => {
+    app.get('/post/details/:kind/:id', (c) => {
       const path = `post/details/${c.req.param('kind')}/${c.req.param('id')}`;
       if (!PATH.test(path)) return c.html('<!doctype html><title>Link não encontrado</title><p>Link não encontrado.</p>', 404);
       const known = ctx.db
         .prepare('SELECT path, title, description, app_origin FROM short_links WHERE path = ? ORDER BY created_at DESC LIMIT 1')
         .get(path) as LinkRow | undefined;
-      return page(c, known ?? { path, title: '', description: '', app_origin: null }, `${ctx.origin()}/links/${path}`);
+      return page(c, ctx, known ?? { path, title: '', description: '', app_origin: null }, `${ctx.origin()}/links/${path}`);
     });
   },
 };

@@ -20,8 +20,7 @@ const MESSAGES: Record<string, string> = {
 
 /** The members of a unit, process or team, each once. */
 export function groupMembers(store: ObjectStore, groupType: string, groupId: string): StoredObject[] {
-  const path = GROUP_PATHS[groupType];
-  return path ? store.traverse(groupType, groupId, path) : [];
+  return Object.hasOwn(GROUP_PATHS, groupType) ? store.traverse(groupType, groupId, GROUP_PATHS[groupType]) : [];
 }
 
 /** The object a mention is about, and the kind the notice points to (so that opening it finds the page). */
@@ -52,12 +51,13 @@ export const mentionGroupsService: Service = {
   name: 'mention-groups',
   prefix: MENTION_GROUPS_PREFIX,
   register(app, ctx: BackendContext) {
-    app.post(`${MENTION_GROUPS_PREFIX}/:groupType/:groupId/:type/:dataId/:postType`, (c) => {
+    app.post(`/:groupType/:groupId/:type/:dataId/:postType`, (c) => {
       const store = objectStore(ctx);
       const { groupType, groupId, type, dataId } = c.req.param();
       const rawPostType = c.req.param('postType');
-      if (!(groupType in GROUP_PATHS)) return badRequest(c, 'groupType must be unity, process or team');
-      if (!(type in MESSAGES)) return badRequest(c, 'type must be comments, answersComments, posts or postNews');
+      // Own keys only: "constructor" or "__proto__" must not pass as a kind.
+      if (!Object.hasOwn(GROUP_PATHS, groupType)) return badRequest(c, 'groupType must be unity, process or team');
+      if (!Object.hasOwn(MESSAGES, type)) return badRequest(c, 'type must be comments, answersComments, posts or postNews');
       const postType = rawPostType === 'null' ? undefined : rawPostType;
       if (postType !== undefined && postType !== 'posts' && postType !== 'newsposts') {
         return badRequest(c, 'postType must be posts, newsposts or "null"');

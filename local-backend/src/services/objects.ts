@@ -2,6 +2,7 @@ import type { Context, Next } from 'hono';
 import type { BackendContext } from '../context';
 import { json, noContent, notFound, badRequest, readJson } from '../http';
 import { OBJECT_STORE_SCHEMA, objectStore, type ListOptions, type ObjectStore, type StoredObject } from '../store/objects';
+import { pathSegments } from '../paths';
 import type { Service } from '../service';
 
 export const OBJECTS_PREFIX = '/objects/v1.9.0';
@@ -25,7 +26,7 @@ export const objectsService: Service = {
   prefix: OBJECTS_PREFIX,
   schema: OBJECT_STORE_SCHEMA,
   register(app, ctx) {
-    app.all(`${OBJECTS_PREFIX}/*`, (c, next) => handle(c, next, ctx));
+    app.all('/*', (c, next) => handle(c, next, ctx));
   },
 };
 
@@ -37,17 +38,6 @@ interface Query {
   nest: string[];
 }
 
-/** Path segments after the prefix, each percent-decoded ("%7C" and "|" alike). */
-function segmentsOf(c: Context): string[] | undefined {
-  const path = new URL(c.req.url).pathname.slice(OBJECTS_PREFIX.length);
-  const raw = path.split('/').filter((part, index) => index > 0 || part !== '');
-  if (raw.length > 0 && raw[raw.length - 1] === '') raw.pop();
-  try {
-    return raw.map((part) => decodeURIComponent(part));
-  } catch {
-    return undefined;
-  }
-}
 
 function splitPair(text: string): [string, string | undefined] {
   const at = text.indexOf(':');
@@ -128,7 +118,7 @@ async function readObjectBody(c: Context): Promise<Record<string, unknown> | str
 }
 
 async function handle(c: Context, next: Next, ctx: BackendContext): Promise<Response | void> {
-  const segments = segmentsOf(c);
+  const segments = pathSegments(c, OBJECTS_PREFIX);
   if (!segments) return badRequest(c, 'malformed path');
   if (segments.length === 0 || segments.some((part) => part === '')) return next();
   const store = objectStore(ctx);

@@ -1,6 +1,6 @@
-import type { Context } from 'hono';
 import type { BackendContext } from '../context';
 import { json, notFound } from '../http';
+import { pathSegments } from '../paths';
 import type { Service } from '../service';
 
 export const PASSPORT_PREFIX = '/passport';
@@ -49,15 +49,6 @@ export function seedPermissions(ctx: BackendContext): void {
   setLevelOptions(ctx, '2', 'comments', { Criar: true, Ler: true, Editar: true, Deletar: true });
 }
 
-/** The last path segment, percent-decoded ("dravik%7Cposts" and "dravik|posts" alike). */
-function lastSegment(c: Context): string | undefined {
-  const path = new URL(c.req.url).pathname;
-  try {
-    return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Access rights of the tenant "dravik":
@@ -69,13 +60,14 @@ export const passportService: Service = {
   prefix: PASSPORT_PREFIX,
   schema: PASSPORT_SCHEMA,
   register(app, ctx) {
-    app.get(`${PASSPORT_PREFIX}/resource/dravik/:resource`, (c) => {
+    app.get('/resource/dravik/:resource', (c) => {
       const resource = c.req.param('resource');
       if (!(PASSPORT_RESOURCES as readonly string[]).includes(resource)) return notFound(c, 'unknown resource');
       return json(c, { tenant: 'dravik', resource, partition: `dravik|${resource}` });
     });
-    app.get(`${PASSPORT_PREFIX}/option/:partition`, (c) => {
-      const partition = lastSegment(c);
+    app.get('/option/:partition', (c) => {
+      // Percent-decoded: "dravik%7Cposts" and "dravik|posts" alike.
+      const partition = pathSegments(c, `${PASSPORT_PREFIX}/option`)?.[0];
       if (!partition?.startsWith('dravik|')) return notFound(c, 'unknown tenant');
       const rows = ctx.db
         .prepare('SELECT id, partition, key, value, timestamp FROM permission_options WHERE partition = ? ORDER BY seq')

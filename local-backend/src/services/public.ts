@@ -58,7 +58,7 @@ export const publicPicturesService: Service = {
   name: 'public-pictures',
   prefix: PUBLIC_PICTURES_PREFIX,
   register(app, ctx) {
-    app.get(`${PUBLIC_PICTURES_PREFIX}/teams/:file`, (c) => {
+    app.get('/teams/:file', (c) => {
       const id = idOf(c.req.param('file'));
       const team = id ? objectStore(ctx).get('team', id) : undefined;
       if (!id || !team) return notFound(c);
@@ -66,7 +66,7 @@ export const publicPicturesService: Service = {
       const initials = team.initials === undefined || team.initials === null ? initialsOf(textOf(team.name)) : textOf(team.initials);
       return svg(c, teamSvg(initials.slice(0, 3), colour));
     });
-    app.get(`${PUBLIC_PICTURES_PREFIX}/users/:file`, (c) => {
+    app.get('/users/:file', (c) => {
       const id = idOf(c.req.param('file'));
       const user = id ? objectStore(ctx).get('user', id) : undefined;
       if (!id || !user) return notFound(c);

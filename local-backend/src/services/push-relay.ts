@@ -90,7 +90,7 @@ export const pushRelayService: Service = {
     ctx.events.on('object:updated', claim);
     ctx.events.on('object:created', claim);
 
-    app.post('/push/register', (c) => {
+    app.post('/register', (c) => {
       const token = randomBytes(32).toString('base64url');
       const key = randomBytes(32).toString('base64url');
       ctx.db
@@ -99,7 +99,7 @@ export const pushRelayService: Service = {
       return json(c, { token, key });
     });
 
-    app.get('/push/events', (c) => {
+    app.get('/events', (c) => {
       const token = c.req.query('token') ?? '';
       const device = known.get(token) as { key_hash: Buffer } | undefined;
       if (!device) return json(c, { error: 'unknown token' }, 404);
@@ -132,7 +132,7 @@ export const pushRelayService: Service = {
       });
     });
 
-    app.post('/push/fcm/send', async (c) => {
+    app.post('/fcm/send', async (c) => {
       if (!authorized(c)) return json(c, { error: 'Unauthorized' }, 401);
       const { value } = await readJson(c);
       const payload = readPayload(value);
@@ -162,7 +162,8 @@ export const pushRelayService: Service = {
         results,
       });
     });
-
+  },
+  registerTestRoutes(app, ctx) {
     app.get('/__test/push/sends', (c) => {
       const rows = ctx.db.prepare('SELECT at, payload, results FROM push_sends ORDER BY seq').all() as {
         at: string;

@@ -58,7 +58,7 @@ export const reactionsService: Service = {
   name: 'reactions',
   prefix: REACTIONS_PREFIX,
   register(app, ctx: BackendContext) {
-    app.get(`${REACTIONS_PREFIX}/reactions/infoposts/:uid`, (c) => {
+    app.get('/reactions/infoposts/:uid', (c) => {
       const store = objectStore(ctx);
       const uid = c.req.param('uid');
       const kind = c.req.query('postType') ?? 'posts';
@@ -78,7 +78,7 @@ export const reactionsService: Service = {
       );
     });
 
-    app.get(`${REACTIONS_PREFIX}/reactions/:id/count`, (c) => {
+    app.get('/reactions/:id/count', (c) => {
       const store = objectStore(ctx);
       const id = c.req.param('id');
       const type = c.req.query('type') ?? 'posts';
@@ -89,7 +89,7 @@ export const reactionsService: Service = {
       });
     });
 
-    app.get(`${REACTIONS_PREFIX}/reactions/:user/:target`, (c) => {
+    app.get('/reactions/:user/:target', (c) => {
       const store = objectStore(ctx);
       return json(c, { userReaction: userReactionTo(store, c.req.param('user'), c.req.param('target')) });
     });

@@ -23,7 +23,7 @@ export const searchService: Service = {
   name: 'search',
   prefix: SEARCH_PREFIX,
   register(app, ctx: BackendContext) {
-    app.get(`${SEARCH_PREFIX}/search/user`, (c) => {
+    app.get('/search/user', (c) => {
       const like = c.req.query('like') ?? '';
       const at = like.indexOf(':');
       if (at < 0 || like.slice(0, at) !== 'name') return badRequest(c, 'expected like=name:<text>');

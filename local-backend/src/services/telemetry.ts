@@ -15,11 +15,11 @@ CREATE TABLE IF NOT EXISTS telemetry_events (
 
 export const telemetryService: Service = {
   name: 'telemetry',
-  prefix: '/telemetry',
+  prefix: '/telemetry/v2/track',
   schema: TELEMETRY_SCHEMA,
   register(app, ctx) {
     const insert = ctx.db.prepare('INSERT INTO telemetry_events (received_at, envelope) VALUES (?, ?)');
-    app.post('/telemetry/v2/track', async (c) => {
+    app.post('/', async (c) => {
       const { value, invalid } = await readJson(c);
       if (invalid !== undefined || value === undefined) {
         return json(c, { itemsReceived: 0, itemsAccepted: 0, errors: [{ index: 0, statusCode: 400, message: 'invalid JSON' }] }, 400);
@@ -29,6 +29,8 @@ export const telemetryService: Service = {
       for (const envelope of envelopes) insert.run(at, JSON.stringify(envelope));
       return json(c, { itemsReceived: envelopes.length, itemsAccepted: envelopes.length, errors: [] });
     });
+  },
+  registerTestRoutes(app, ctx) {
     app.get('/__test/telemetry', (c) => {
       const rows = ctx.db.prepare('SELECT received_at, envelope FROM telemetry_events ORDER BY seq').all() as {
         received_at: string;

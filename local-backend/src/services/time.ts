@@ -11,10 +11,12 @@ export const timeService: Service = {
   name: 'time',
   prefix: '/time',
   register(app, ctx) {
-    app.get('/time', (c) => {
+    app.get('/', (c) => {
       const now = ctx.now();
       return json(c, { now: now.getTime(), iso: now.toISOString() });
     });
+  },
+  registerTestRoutes(app, ctx) {
     app.post('/__test/time', async (c) => {
       const { value } = await readJson(c);
       const given = (value as { now?: unknown } | undefined)?.now;

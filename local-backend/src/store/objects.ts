@@ -27,6 +27,10 @@
  * store adds "id" (text, first key), "label" (the caller's, or the collection
  * name), "_ct" and "_ut" (ISO-8601 UTC with "Z") and "_pk" (the collection).
  * A caller cannot set "id", "_ct", "_ut" or "_pk" through `create` or `update`.
+ * Writes are refused (BadRequestError) when the fields nest deeper than
+ * MAX_JSON_DEPTH, and (ConflictError) when they give a user the registration
+ * another user holds; an update reads, merges and writes in one immediate
+ * transaction, so two updates of one object never lose each other's fields.
  * Default order of lists and traversals: insertion order.
  *
  * Addresses on this back end: a text value that starts with ORIGIN_MARK (see
@@ -43,6 +47,8 @@ import { randomUUID } from 'node:crypto';
 import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { BackendContext } from '../context';
+import { BadRequestError, ConflictError } from '../errors';
+import { jsonDepth, MAX_JSON_DEPTH, valueDepth } from '../limits';
 
 export type StoredObject = Record<string, unknown> & { id: string; label: unknown; _ct: string; _ut: string; _pk: string };
 
@@ -93,6 +99,14 @@ export function atOrigin(path: string): string {
 }
 
 const RESERVED = new Set(['id', '_ct', '_ut', '_pk']);
+
+/** Fields no two objects of a collection may share (by their text form). */
+const UNIQUE_FIELDS: Record<string, readonly string[]> = { user: ['registration'] };
+
+/** Refuses fields that could be stored but not read back. */
+function checkStorable(fields: Record<string, unknown>): void {
+  if (valueDepth(fields) > MAX_JSON_DEPTH) throw new BadRequestError(`the object nests deeper than ${MAX_JSON_DEPTH} levels`);
+}
 
 /** The text form a reader (and `where`) sees: numbers in decimal, booleans "true"/"false", missing/null "null". */
 export function textOf(value: unknown): string {
@@ -186,6 +200,20 @@ export class ObjectStore {
     ) as StoredObject;
   }
 
+  /**
+   * A stored row as readers get it, or undefined for one that cannot be
+   * answered (written before bodies were checked: not JSON, or too deep to
+   * send back). Such a row is left out rather than failing every read.
+   */
+  private read(body: string): StoredObject | undefined {
+    if (jsonDepth(body) > MAX_JSON_DEPTH) return undefined;
+    try {
+      return this.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+
   private stamp(at?: Date): string {
     return (at ?? this.now()).toISOString();
   }
@@ -197,6 +225,7 @@ export class ObjectStore {
    * Throws when `options.id` is already taken in the collection.
    */
   create(collection: string, fields: Record<string, unknown>, options: { id?: string; at?: Date } = {}): StoredObject {
+    checkStorable(fields);
     const id = options.id ?? randomUUID();
     const stamp = this.stamp(options.at);
     const object: Record<string, unknown> = { id };
@@ -209,7 +238,10 @@ export class ObjectStore {
     object._ut = stamp;
     object._pk = collection;
     const body = JSON.stringify(object);
-    this.sql.insert.run(collection, id, body);
+    this.db.transaction(() => {
+      this.checkUnique(collection, id, object);
+      this.sql.insert.run(collection, id, body);
+    }).immediate();
     const stored = this.parse(body);
     this.events?.emit('object:created', { collection, object: stored });
     return stored;
@@ -217,25 +249,45 @@ export class ObjectStore {
 
   get(collection: string, id: string): StoredObject | undefined {
     const row = this.sql.get.get(collection, id);
-    return row ? this.parse(row.body) : undefined;
+    return row ? this.read(row.body) : undefined;
   }
 
   /** Merges `fields` into a stored object (known keys keep their place, new ones go last). */
   update(collection: string, id: string, fields: Record<string, unknown>): StoredObject | undefined {
-    const row = this.sql.get.get(collection, id);
-    if (!row) return undefined;
-    // Merge over the stored text (not the read-back form) so that addresses keep their origin mark.
-    const merged = JSON.parse(row.body) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(fields)) {
-      if (RESERVED.has(key) || value === undefined) continue;
-      merged[key] = value;
-    }
-    merged._ut = this.stamp();
-    const body = JSON.stringify(merged);
-    this.sql.update.run(body, collection, id);
+    checkStorable(fields);
+    const body = this.db
+      .transaction((): string | undefined => {
+        const row = this.sql.get.get(collection, id);
+        if (!row) return undefined;
+        // Merge over the stored text (not the read-back form) so that addresses keep their origin mark.
+        const merged = JSON.parse(row.body) as Record<string, unknown>;
+        for (const [key, value] of Object.entries(fields)) {
+          if (RESERVED.has(key) || value === undefined) continue;
+          merged[key] = value;
+        }
+        merged._ut = this.stamp();
+        this.checkUnique(collection, id, fields);
+        const text = JSON.stringify(merged);
+        this.sql.update.run(text, collection, id);
+        return text;
+      })
+      .immediate();
+    if (body === undefined) return undefined;
     const stored = this.parse(body);
     this.events?.emit('object:updated', { collection, object: stored });
     return stored;
+  }
+
+  /** Throws ConflictError when `fields` give another object of the collection's unique values. */
+  private checkUnique(collection: string, id: string, fields: Record<string, unknown>): void {
+    for (const field of Object.hasOwn(UNIQUE_FIELDS, collection) ? UNIQUE_FIELDS[collection] : []) {
+      if (fields[field] === undefined || fields[field] === null) continue;
+      const text = textOf(fields[field]);
+      // An empty value is no value: only a real one can be held by someone else.
+      if (text === '') continue;
+      const holder = this.list(collection, { where: { field, value: text } }).find((other) => other.id !== id);
+      if (holder) throw new ConflictError(`another ${collection} already has this ${field}`);
+    }
   }
 
   delete(collection: string, id: string): boolean {
@@ -305,7 +357,11 @@ export class ObjectStore {
   }
 
   list(collection: string, options: ListOptions = {}): StoredObject[] {
-    const all = this.sql.list.all(collection).map((row) => this.parse(row.body));
+    const all: StoredObject[] = [];
+    for (const row of this.sql.list.all(collection)) {
+      const object = this.read(row.body);
+      if (object) all.push(object);
+    }
     return this.select(all, options);
   }
 

@@ -1,7 +1,7 @@
 import { Bloc } from '../../lib/bloc';
 import { Equatable } from '../../lib/equatable';
-import { USER_ID_KEY, type UserRepository } from '../shared/repositories/user-repository';
-import { LocalStorage } from '../shared/utils/local-storage';
+import type { UserRepository } from '../shared/repositories/user-repository';
+import { LocalStorage, currentUserId } from '../shared/utils/local-storage';
 
 export abstract class AppEvent extends Equatable {}
 
@@ -41,7 +41,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       emit(new ChangedAboveTitleState(event.title));
     });
     this.on(SetUserSession, async () => {
-      const userId = await this.storage.readFile(USER_ID_KEY);
+      const userId = await currentUserId(this.storage);
       // Nobody signed in: there is no session to count.
       if (userId === '') return;
       void this.users.setUserSession(userId).catch(() => false);

@@ -6,8 +6,8 @@ import { closeAllDialogs } from '../../../widgets/overlay-stores';
 import type { ShellNavigator } from '../../shell-navigator';
 import { AuthBloc } from '../../shared/auth/auth-bloc';
 import { LoggedOut } from '../../shared/auth/auth-event';
-import { USER_ID_KEY, UserRepository } from '../../shared/repositories/user-repository';
-import { LocalStorage } from '../../shared/utils/local-storage';
+import { UserRepository } from '../../shared/repositories/user-repository';
+import { LocalStorage, currentUserId } from '../../shared/utils/local-storage';
 import { TabsBloc } from '../tabs/tabs-bloc';
 
 /** How long sign-out waits for the push token to be taken off the user's record. */
@@ -42,7 +42,7 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   closeAllDialogs();
 
   const storage = deps.storage ?? new LocalStorage();
-  const userId = await storage.readFile(USER_ID_KEY).catch(() => '');
+  const userId = await currentUserId(storage);
   if (userId !== '') {
     const cleared = container
       .get(UserRepository)

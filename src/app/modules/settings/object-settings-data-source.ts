@@ -1,5 +1,5 @@
 import { HttpClient } from '../../../lib/http';
-import { Constants } from '../../shared/config/constants';
+import { objectPath, withQuery } from '../../shared/repositories/object-paths';
 import { asArray, asObject, strictOptionalText } from '../../shared/models/json-text';
 import type { ISettingsDataSource } from './settings-data-source';
 
@@ -28,16 +28,18 @@ export class LiveSetting {
   }
 }
 
-export const LIVE_SETTINGS_PATH = '/settings?orderBy=_ct:desc&pageSize=1&where=label:live_settings';
+/** The newest "live_settings" object. */
+const liveSettingsPath = () =>
+  withQuery(objectPath('settings'), { orderBy: '_ct:desc', pageSize: 1, where: 'label:live_settings' });
 
 /** The live-event switch from the object store's newest "live_settings" object. */
 export class ObjectSettingsDataSource implements ISettingsDataSource {
-  constructor(private readonly http: HttpClient = new HttpClient({ baseUrl: Constants.DATA_OBJECTS_BASE })) {}
+  constructor(private readonly http: HttpClient = new HttpClient()) {}
 
   async isLiveActive<T>(onResult: (live: boolean) => T, onError: (error: unknown) => T): Promise<T> {
     let live: boolean;
     try {
-      const reply = await this.http.get(LIVE_SETTINGS_PATH, {
+      const reply = await this.http.get(liveSettingsPath(), {
         validateStatus: (status) => status === 200 || status === 404,
       });
       if (reply.status === 404) {

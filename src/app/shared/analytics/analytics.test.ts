@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.hoisted(() => {
   process.env.TZ = 'America/Sao_Paulo';
@@ -104,6 +104,26 @@ describe('telemetry events', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const work = Promise.resolve(3);
     expect(timeMetricts(work)).toBe(work);
+  });
+});
+
+describe('without a stored user id', () => {
+  beforeAll(async () => {
+    await new LocalStorage().deleteFile('user-application-id');
+  });
+  afterAll(async () => {
+    await new LocalStorage().writeFile('user-application-id', 'u1');
+  });
+
+  it('sends only what does not carry the user id', async () => {
+    const start = local('2022-03-05T10:00:00');
+    updateUserLastAccess(start);
+    sendUserAccess('', start);
+    await appAnalytics('Profile');
+    // A stay long enough to count a session: the session needs the user, the screen time does not.
+    await sendAverageScreenTime('Profile', start, new Date(start.getTime() + 600_000));
+    await vi.waitFor(() => expect(sent()).toContain(`POST ${history('/ProfilePage/05-03-2022/00:10:00')}`));
+    expect(sent()).toEqual([`POST ${history('/ProfilePage/05-03-2022/00:10:00')}`]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '../../../lib/http';
 import { plain, seg } from '../../../lib/plain-request';
 import { Constants } from '../config/constants';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage, currentUserId } from '../utils/local-storage';
 import { AnaliticsAccess } from './analytics-model';
 
 /**
@@ -49,19 +49,20 @@ export function lastAccessText(date: Date): string {
   );
 }
 
-async function readUserId(): Promise<string> {
-  return storage.readFile('user-application-id');
-}
+/** "" when nobody is signed in: what needs the user id is then not sent at all. */
+const readUserId = (): Promise<string> => currentUserId(storage);
 
 async function track(eventName: string, value: string): Promise<void> {
   const envelope = new AnaliticsAccess(localIsoTime(new Date()), Constants.DATA_KEY_APPINSIGHTS, eventName, value);
   await telemetryClient().post(Constants.DATA_APPINSIGHTS, envelope.toJson());
 }
 
-/** The screen-opening event (event name = screen + "Page", value = the user id). */
+/** The screen-opening event (event name = screen + "Page", value = the user id); none without a user. */
 export async function appAnalytics(screen: string): Promise<void> {
   try {
-    await track(screen + 'Page', await readUserId());
+    const userId = await readUserId();
+    if (userId === '') return;
+    await track(screen + 'Page', userId);
   } catch {
     // telemetry failures are ignored
   }
@@ -76,8 +77,9 @@ export async function appAnalyticsCustomEvent(name: string, value: string): Prom
   }
 }
 
-/** Counts one access of the user in the current local hour. */
+/** Counts one access of the user in the current local hour (nothing without a user id). */
 export function sendUserAccess(userId: string, now: Date = new Date()): void {
+  if (userId === '') return;
   const url = `${Constants.RESULTS_HISTORY}/${dayText(now)}/${now.getHours()}/${seg(userId)}`;
   plain.post(url).catch(() => undefined);
 }
@@ -91,17 +93,12 @@ const SESSION_MINUTES = 5;
  * is printed).
  */
 export async function sendAverageScreenTime(screen: string, start: Date, end: Date = new Date()): Promise<void> {
-  let userId: string;
-  try {
-    userId = await readUserId();
-  } catch (error) {
-    console.log('sendAverageScreenTime:', error);
-    return;
-  }
+  const userId = await readUserId();
   const elapsed = end.getTime() - start.getTime();
   const url = `${Constants.RESULTS_HISTORY}/${seg(screen + 'Page')}/${dayText(start)}/${elapsedText(elapsed)}`;
   plain.post(url).catch(() => undefined);
-  if (Math.floor(elapsed / 60_000) >= SESSION_MINUTES) {
+  // The screen time is anonymous; the session is counted for a signed-in user only.
+  if (userId !== '' && Math.floor(elapsed / 60_000) >= SESSION_MINUTES) {
     try {
       await telemetryClient().post(`${Constants.RESULTS_HISTORY}/sessions/user/${seg(userId)}`);
     } catch (error) {
@@ -114,6 +111,7 @@ export async function sendAverageScreenTime(screen: string, start: Date, end: Da
 export function updateUserLastAccess(now: Date = new Date()): void {
   void (async () => {
     const userId = await readUserId();
+    if (userId === '') return;
     await plain.put(`${Constants.USER_DATA_BASE}/object/claims`, {
       body: JSON.stringify({ accountId: userId, lastAcess: lastAccessText(now) }),
     });

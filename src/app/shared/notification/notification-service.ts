@@ -5,7 +5,7 @@ import { Constants, Environment } from '../config/constants';
 import { NotificationRepository } from '../repositories/notification-repository';
 import { UserRepository } from '../repositories/user-repository';
 import { NotificationType } from '../utils/enums';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage, currentUserId } from '../utils/local-storage';
 import { openAppStore } from '../../../platform/links';
 import { pushPlatform, type PushPlatform } from '../../../platform/push';
 import { appNavigator, type Navigator } from './navigator';
@@ -105,7 +105,7 @@ export class NotificationService {
 
   /** Stores the device's token in the signed-in user's record; every failure reaches the caller. */
   async setTokenInUser(): Promise<void> {
-    const userId = await this.storage.readFile('user-application-id');
+    const userId = await currentUserId(this.storage);
     if (userId === '') return;
     const token = await this.tokenFetch;
     await this.users.setTokenIdInUser(token, userId);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../../../test/backend';
-import { DEMO } from '../../../../local-backend/src/seed/company';
+import { DEMO, demoUserId } from '../../../../local-backend/src/seed/company';
 import { SOCIAL } from '../../../../local-backend/src/seed/social';
 import { HttpClient } from '../../../lib/http';
 import { ActivityRepository } from './activity-repository';
@@ -69,8 +69,23 @@ describe('reading and removing activity records', () => {
     expect(await activities.getUserActivities({ id: fresh }, 1)).toEqual([]);
   });
 
+  it('gives five records a page: the sixth oldest opens page 1', async () => {
+    // A user of this test alone, with records an hour apart so that their order is known.
+    const store = storeOf(backend);
+    const owner = store.create('user', { label: 'user', name: 'Paginação' }).id;
+    const ids = Array.from({ length: 6 }, (_, i) => {
+      const id = store.create('activity', { name: 'like', dataType: 'posts', dataId: P }, { at: new Date(Date.now() - (6 - i) * 3600_000) }).id;
+      store.link('user', owner, 'activity', 'activity', id);
+      store.link('activity', id, 'activity', 'posts', P);
+      return id;
+    });
+    const newestFirst = [...ids].reverse();
+    expect((await activities.getUserActivities({ id: owner }, 0)).map((a) => a.id)).toEqual(newestFirst.slice(0, 5));
+    expect((await activities.getUserActivities({ id: owner }, 1)).map((a) => a.id)).toEqual(newestFirst.slice(5));
+  });
+
   it('leaves out an activity whose links were removed', async () => {
-    const fresh = '100020';
+    const fresh = demoUserId('100020');
     await activities.setUserActivity('posts', fresh, 'posts', SOCIAL.posts.safety);
     const [record] = storeOf(backend).linked('user', fresh, 'activity');
     storeOf(backend).unlink('activity', record.id, 'activity', 'posts', SOCIAL.posts.safety);
@@ -89,7 +104,7 @@ describe('reading and removing activity records', () => {
   });
 
   it('finds the reaction record among the user records of an object, whatever their order', async () => {
-    const fresh = '100021';
+    const fresh = demoUserId('100021');
     await activities.setUserActivity('posts', fresh, 'posts', SOCIAL.posts.video);
     await activities.setUserActivity('haha', fresh, 'posts', SOCIAL.posts.video);
     const found = await activities.getUserReactionActivity(fresh, SOCIAL.posts.video);

@@ -1,8 +1,9 @@
 import { HttpClient } from '../../../lib/http';
-import { plain, seg } from '../../../lib/plain-request';
+import { plain } from '../../../lib/plain-request';
 import { UserActivity } from '../../modules/profile/models/user-activity';
-import { Constants, reactions } from '../config/constants';
+import { reactions } from '../config/constants';
 import { asArray, asObject, optionalTextOf, strictOptionalText, type JsonObject } from '../models/json-text';
+import { linkPath, objectPath, ref, type ObjectRef, withQuery } from './object-paths';
 
 export interface ActivityOptions {
   commentId?: string;
@@ -17,7 +18,7 @@ function required(value: string | undefined, what: string): string {
 }
 
 /** "collection/id" with both parts encoded as path segments. */
-const target = (collection: string, id: string) => `${seg(collection)}/${seg(id)}`;
+const target = (collection: string, id: string): ObjectRef => ref(collection, id);
 
 /** Activity records: what users created, reacted to and were mentioned in. */
 export class ActivityRepository {
@@ -64,16 +65,15 @@ export class ActivityRepository {
     }
     if (userId === '') return false;
 
-    const base = Constants.DATA_OBJECTS_BASE;
-    const created = await plain.post(`${base}/activity`, { body: JSON.stringify(record) });
+    const created = await plain.post(objectPath('activity'), { body: JSON.stringify(record) });
     if (created.status !== 200) return false;
     const activityId = asObject(JSON.parse(created.body), 'activity').id;
     if (typeof activityId !== 'string' || activityId === '') throw new Error('the store gave the activity no id');
 
-    const fromUser = await plain.post(`${base}/user/${seg(userId)}/addE/activity/to/activity/${seg(activityId)}`);
+    const fromUser = await plain.post(linkPath(ref('user', userId), 'activity', ref('activity', activityId)));
     if (fromUser.status !== 200) return false;
 
-    const linkTo = (to: string) => plain.post(`${base}/activity/${seg(activityId)}/addE/activity/to/${to}`);
+    const linkTo = (to: ObjectRef) => plain.post(linkPath(ref('activity', activityId), 'activity', to));
     let last;
     if (kind === 'comments') {
       await linkTo(target('comments', commentId as string));
@@ -89,8 +89,9 @@ export class ActivityRepository {
   /** A page (5, newest first) of the user's activity, each described by the label of what it links to. */
   async getUserActivities(user: { id: string }, page: number): Promise<UserActivity[]> {
     if (user.id === '') return [];
-    const base = Constants.DATA_OBJECTS_BASE;
-    const reply = await plain.get(`${base}/user/${seg(user.id)}/activity?page=${page}&pageSize=5&orderby=_ct:desc`);
+    const reply = await plain.get(
+      withQuery(objectPath('user', user.id, 'activity'), { page, pageSize: 5, orderby: '_ct:desc' }),
+    );
     if (reply.status !== 200) return [];
     const out: UserActivity[] = [];
     for (const item of asArray(JSON.parse(reply.body), 'activities')) {
@@ -99,7 +100,7 @@ export class ActivityRepository {
       if (typeof record._ct !== 'string') throw new TypeError('activity "_ct" must be a text');
       strictOptionalText(record.name, 'name');
       const dataType = optionalTextOf(record.dataType);
-      const linkedReply = await plain.get(`${base}/activity/${seg(record.id)}/activity`);
+      const linkedReply = await plain.get(objectPath('activity', record.id, 'activity'));
       const linked: unknown = JSON.parse(linkedReply.body);
       if (linkedReply.status !== 200) continue;
       const objects = asArray(linked, 'linked objects');
@@ -114,9 +115,7 @@ export class ActivityRepository {
   async getUserReactionActivity(userId: string, dataId: string): Promise<UserActivity | undefined> {
     try {
       if (userId === '') return undefined;
-      const reply = await this.client.get(
-        `${Constants.DATA_OBJECTS_BASE}/user/${seg(userId)}/activity?where=dataId:${encodeURIComponent(dataId)}`,
-      );
+      const reply = await this.client.get(withQuery(objectPath('user', userId, 'activity'), { where: `dataId:${dataId}` }));
       if (reply.status !== 200) return undefined;
       const records = asArray(reply.data);
       for (const item of records) {
@@ -147,12 +146,12 @@ export class ActivityRepository {
 
   /** Deletes one activity record (the store drops its links too); the reply is not looked at. */
   async removeUserActivity(activityId: string): Promise<void> {
-    await plain.delete(`${Constants.DATA_OBJECTS_BASE}/activity/${seg(activityId)}`);
+    await plain.delete(objectPath('activity', activityId));
   }
 
   /** Every user's activity records about an object, of one data type. */
   async getActivitiesByType(dataId: string, type: string): Promise<UserActivity[]> {
-    const reply = await plain.get(`${Constants.DATA_OBJECTS_BASE}/activity?where=dataId:${encodeURIComponent(dataId)}`);
+    const reply = await plain.get(withQuery(objectPath('activity'), { where: `dataId:${dataId}` }));
     if (reply.status !== 200) return [];
     return asArray(JSON.parse(reply.body), 'activities')
       .map((item) => {

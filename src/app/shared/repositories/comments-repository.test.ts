@@ -5,10 +5,9 @@ import { SOCIAL } from '../../../../local-backend/src/seed/social';
 import { HttpClient } from '../../../lib/http';
 import { Constants } from '../config/constants';
 import { PostCommentModel } from '../models/comments-models/post-comment-model';
-import { MentionModel } from '../models/mention-model';
 import { backgroundSettled } from '../utils/background';
 import { ActivityRepository } from './activity-repository';
-import { CommentsRepository, type PushSender } from './comments-repository';
+import { CommentsRepository } from './comments-repository';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
 import { MemoryStorage } from './testing/memory-storage';
 import { UserRepository } from './user-repository';
@@ -18,20 +17,13 @@ cleanUpAfterEach(backend);
 
 const O = '/objects/v1.9.0';
 const author = DEMO.employee;
-let sent: { title: string; body: string; data: Record<string, string>; tokens: string[] }[];
 let storage: MemoryStorage;
 let comments: CommentsRepository;
 
 beforeEach(() => {
-  sent = [];
   storage = new MemoryStorage({ 'user-application-id': author.id });
   const client = new HttpClient();
-  const sender: PushSender = {
-    sendMessage: async (title, body, data, tokens) => {
-      sent.push({ title, body, data, tokens });
-    },
-  };
-  comments = new CommentsRepository(client, new ActivityRepository(client), new UserRepository(client, storage), () => sender);
+  comments = new CommentsRepository(client, new ActivityRepository(client), new UserRepository(client, storage));
 });
 
 const newComment = (text = 'Bom trabalho!') => new PostCommentModel('comment', text, author.name, 'pic', author.id);
@@ -64,16 +56,18 @@ describe('writing comments', () => {
   });
 
   it('still gives the comment when only the first link fails', async () => {
-    await backend.fault({ path: `${O}/comments/[^/]+/addE/post/`, match: 'regex', status: 500 });
+    // The first POST under "comments/" after the creation is the comment's link to its post.
+    await backend.fault({ path: `${O}/comments/`, method: 'POST', status: 500, times: 1 });
     expect(await comments.postComments(newComment(), SOCIAL.posts.plain, 'posts')).toBeDefined();
   });
 
   it.each([
-    ['the post-to-comment link', `${O}/posts/${SOCIAL.posts.plain}/addE/comments/`],
-    ['the last link', `${O}/comments/[^/]+/addE/posts/`],
-  ])('removes the new comment again when %s fails, leaving no record', async (_name, path) => {
+    ['the post-to-comment link', { path: `${O}/posts/${SOCIAL.posts.plain}/addE/comments/` }],
+    // The second POST under "comments/": the comment's link to the post's kind.
+    ['the last link', { path: `${O}/comments/`, skip: 1 }],
+  ])('removes the new comment again when %s fails, leaving no record', async (_name, where) => {
     const before = storeOf(backend).list('comments').length;
-    await backend.fault({ path, match: 'regex', status: 500 });
+    await backend.fault({ ...where, method: 'POST', status: 500, times: 1 });
     expect(await comments.postComments(newComment('falha'), SOCIAL.posts.plain, 'posts')).toBeUndefined();
     await backgroundSettled();
     expect(storeOf(backend).list('comments')).toHaveLength(before);
@@ -166,87 +160,5 @@ describe('editing and deleting', () => {
     await backgroundSettled();
     expect(activitiesAbout(first)).toHaveLength(0);
     expect(storeOf(backend).get('comments', first)).toBeUndefined();
-  });
-});
-
-describe('mention notices', () => {
-  const person = (id: string) => MentionModel.user(id, 'x', 'p');
-  const notices = (userId: string) => storeOf(backend).list(`notification.${userId}`);
-  const setToken = (userId: string, token: string) => storeOf(backend).update('user', userId, { token });
-
-  it('stores a notice per person and pushes each the id of their own notice', async () => {
-    setToken('100002', 'tok-2');
-    setToken('100003', 'tok-3');
-    const ok = await comments.postNotificationToMention(
-      SOCIAL.posts.plain,
-      [person('100002'), person('100003')],
-      author.name,
-      'pic',
-      'posts',
-    );
-    expect(ok).toBe(true);
-    await backgroundSettled();
-    const [a, b] = [notices('100002').at(-1)!, notices('100003').at(-1)!];
-    expect(a).toMatchObject({ dataType: 'posts', dataId: SOCIAL.posts.plain, message: `${author.name} mencionou você em um post.` });
-    expect(sent).toEqual([
-      expect.objectContaining({ title: 'Mencionaram você', tokens: ['tok-2'], data: { id: SOCIAL.posts.plain, type: 'posts', notificationId: a.id } }),
-      expect.objectContaining({ tokens: ['tok-3'], data: expect.objectContaining({ notificationId: b.id }) }),
-    ]);
-    const mentions = storeOf(backend)
-      .list('activity', { where: { field: 'name', value: 'mention' } })
-      .filter((record) => record.dataId === SOCIAL.posts.plain);
-    expect(mentions).toHaveLength(2);
-  });
-
-  it('carries the notice kind and post kind of a comment mention in the push', async () => {
-    setToken('100004', 'tok-4');
-    await comments.postNotificationToMention('cm-x', [person('100004')], author.name, undefined, 'comments', { postType: 'newsposts' });
-    await backgroundSettled();
-    expect(notices('100004').at(-1)).toMatchObject({ dataType: 'comments', postType: 'newsposts', photo: 'null' });
-    expect(sent[0].data).toMatchObject({ type: 'comments', postType: 'newsposts' });
-  });
-
-  it('fans a unit mention out to its members and pushes each non-empty token once', async () => {
-    setToken('100002', 'shared');
-    setToken('100003', 'shared');
-    setToken('100004', '');
-    const before = notices('100005').length;
-    const ok = await comments.postNotificationToMention(
-      SOCIAL.posts.plain,
-      [MentionModel.group('unity', DEMO.units.saoPaulo, 'São Paulo', '')],
-      author.name,
-      'pic',
-      'posts',
-    );
-    expect(ok).toBe(true);
-    await backgroundSettled();
-    expect(notices('100005')).toHaveLength(before + 1);
-    expect(sent).toHaveLength(1);
-    expect(sent[0].tokens.filter((t) => t === 'shared')).toHaveLength(1);
-    expect(sent[0].tokens).not.toContain('');
-  });
-
-  it('goes on after a failing mention and then reports false', async () => {
-    setToken('100006', 'tok-6');
-    const ok = await comments.postNotificationToMention(
-      SOCIAL.posts.plain,
-      [person('ghost'), person('100006')],
-      author.name,
-      'pic',
-      'posts',
-    );
-    expect(ok).toBe(false);
-    await backgroundSettled();
-    expect(notices('ghost')).toHaveLength(1);
-    expect(sent.map((s) => s.tokens)).toEqual([['tok-6']]);
-  });
-
-  it.each([
-    ['a comment mention without post kind', 'cm-1', 'comments', {}],
-    ['no data id', undefined, 'posts', {}],
-  ])('stores nothing for %s', async (_name, dataId, type, options) => {
-    const before = notices('100007').length;
-    expect(await comments.postNotificationToMention(dataId, [person('100007')], 'a', 'p', type, options)).toBe(false);
-    expect(notices('100007')).toHaveLength(before);
   });
 });

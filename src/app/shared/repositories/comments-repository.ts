@@ -3,25 +3,13 @@ import { seg } from '../../../lib/plain-request';
 import { Constants } from '../config/constants';
 import { CommentModel } from '../models/comments-models/get-comment-model';
 import type { PostCommentModel } from '../models/comments-models/post-comment-model';
-import { asArray, asObject, optionalTextOf, type JsonObject } from '../models/json-text';
-import type { MentionModel } from '../models/mention-model';
-import { NotificationService, type PushData } from '../notification/notification-service';
+import { asArray, asObject, type JsonObject } from '../models/json-text';
 import { runInBackground } from '../utils/background';
 import { getTimeAfterPost, parseIsoDateTime } from '../utils/time-helper';
 import { ActivityRepository } from './activity-repository';
-import { endpointOf } from './endpoints';
+import { linkPath, objectPath, ref } from './object-paths';
 import { isPostKind, postKind } from './post-kind';
 import { UserRepository } from './user-repository';
-
-/** What the mention notices need to send a push. */
-export type PushSender = Pick<NotificationService, 'sendMessage'>;
-
-const MENTION_MESSAGES: Record<string, string> = {
-  comments: ' mencionou você em um comentário.',
-  answersComments: ' mencionou você em uma resposta de comentário.',
-  posts: ' mencionou você em um post.',
-  postNews: ' mencionou você em um post.',
-};
 
 /** Creation time for sorting: undefined for an empty, "null" or unreadable "_ct". */
 function instantOf(ct: string): number | undefined {
@@ -44,19 +32,18 @@ export function sortNewestFirst(comments: CommentModel[]): CommentModel[] {
     .map((entry) => entry.comment);
 }
 
-/** Comments of posts and answers to comments, their counts, and the notices of mentions. */
+/** Comments of posts and answers to comments, and their counts. (Mention notices: see mention-notices.ts.) */
 export class CommentsRepository {
   constructor(
     private readonly client: HttpClient,
     private readonly activities: ActivityRepository,
     private readonly users: UserRepository,
-    private readonly pushes: () => PushSender = () => new NotificationService(),
   ) {}
 
   /** The post's comments, newest first, each with its time-ago text and a zero reaction count. */
   async getComments(postId: string, postType: string): Promise<CommentModel[]> {
     const kind = postKind(postType);
-    const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/${kind}/${seg(postId)}/comments`);
+    const reply = await this.client.get(objectPath(kind, postId, 'comments'));
     return this.readList(reply.data, 0);
   }
 
@@ -81,20 +68,19 @@ export class CommentsRepository {
       const single = kind.slice(0, -1);
       const userId = await this.users.getUserId();
       if (userId === '') return undefined;
-      const base = Constants.DATA_OBJECTS_BASE;
-      const reply = await this.client.post(`${base}/comments`, comment.toJson());
+      const reply = await this.client.post(objectPath('comments'), comment.toJson());
       if (reply.status !== 200) return undefined;
       const stored = asObject(reply.data, 'comment');
       const id = this.idOf(stored);
       created = id;
       try {
-        await this.client.post(`${base}/comments/${seg(id)}/addE/${single}/to/${kind}/${seg(postId)}`);
+        await this.client.post(linkPath(ref('comments', id), single, ref(kind, postId)));
       } catch (error) {
         console.log(error);
       }
-      const toComment = await this.client.post(`${base}/${kind}/${seg(postId)}/addE/comments/to/comments/${seg(id)}`);
+      const toComment = await this.client.post(linkPath(ref(kind, postId), 'comments', ref('comments', id)));
       if (toComment.status !== 200) throw new Error(`post-to-comment link answered ${toComment.status}`);
-      const toPost = await this.client.post(`${base}/comments/${seg(id)}/addE/${kind}/to/${kind}/${seg(postId)}`);
+      const toPost = await this.client.post(linkPath(ref('comments', id), kind, ref(kind, postId)));
       if (toPost.status !== 200) throw new Error(`comment-to-post link answered ${toPost.status}`);
       // Recorded only once the comment stands, so that a removed comment leaves no record behind.
       runInBackground('comment activity', () =>
@@ -119,17 +105,17 @@ export class CommentsRepository {
       if (!isPostKind(postType)) return undefined;
       const userId = await this.users.getUserId();
       if (userId === '') return undefined;
-      const base = Constants.DATA_OBJECTS_BASE;
-      const reply = await this.client.post(`${base}/comments`, answer.toJson());
+      const reply = await this.client.post(objectPath('comments'), answer.toJson());
       if (reply.status !== 200) return undefined;
       const stored = asObject(reply.data, 'answer');
       const id = this.idOf(stored);
       created = id;
-      const parent = seg(parentCommentId);
+      const parent = ref('comments', parentCommentId);
+      const answerRef = ref('comments', id);
       const steps = [
-        `${base}/comments/${parent}/addE/comments/to/comments/${seg(id)}`,
-        `${base}/comments/${seg(id)}/addE/comments/to/comments/${parent}`,
-        `${base}/user/${seg(userId)}/addE/comments/to/comments/${seg(id)}`,
+        linkPath(parent, 'comments', answerRef),
+        linkPath(answerRef, 'comments', parent),
+        linkPath(ref('user', userId), 'comments', answerRef),
       ];
       for (const url of steps) {
         const link = await this.client.post(url);
@@ -148,13 +134,13 @@ export class CommentsRepository {
 
   /** The edited comment when the store answers 200, else absent; the request's error reaches the caller. */
   async editComment(description: string, commentId: string): Promise<CommentModel | undefined> {
-    const reply = await this.client.put(`${Constants.DATA_OBJECTS_BASE}/comments/${seg(commentId)}`, { description });
+    const reply = await this.client.put(objectPath('comments', commentId), { description });
     return reply.status === 200 ? CommentModel.fromJson(reply.data) : undefined;
   }
 
   /** True on status 204, after which the comment's activity records are removed in the background. */
   async deleteComment(commentId: string, isAnswer = false): Promise<boolean> {
-    const reply = await this.client.delete(`${Constants.DATA_OBJECTS_BASE}/comments/${seg(commentId)}`);
+    const reply = await this.client.delete(objectPath('comments', commentId));
     if (reply.status !== 204) return false;
     runInBackground('comment activity clean-up', () =>
       this.activities.deleteAllByType(commentId, isAnswer ? 'answersComments' : 'comments'),
@@ -164,7 +150,7 @@ export class CommentsRepository {
 
   /** The parent of an answer; absent when the store does not answer 200; an answer without parent throws. */
   async getCommentByAnswerCommentId(answerId: string): Promise<CommentModel | undefined> {
-    const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/comments/${seg(answerId)}/comments`);
+    const reply = await this.client.get(objectPath('comments', answerId, 'comments'));
     if (reply.status !== 200) return undefined;
     const items = asArray(reply.data);
     if (items.length === 0) throw new Error('the answer has no parent comment');
@@ -191,103 +177,6 @@ export class CommentsRepository {
     return value;
   }
 
-  /**
-   * Notifies the mentioned people and groups: a private notice each (groups
-   * through the mention-group service), a push and, for people, an activity
-   * record. One failing mention does not stop the others; the result is true
-   * only when every notice was stored.
-   */
-  async postNotificationToMention(
-    dataId: string | undefined,
-    mentions: MentionModel[],
-    authorName: string,
-    photo: string | undefined,
-    type: string,
-    options: { postType?: string } = {},
-  ): Promise<boolean> {
-    try {
-      if (dataId === undefined || dataId === '') return false;
-      const { postType } = options;
-      const forComment = type === 'comments' || type === 'answersComments';
-      if (forComment && !isPostKind(postType)) return false;
-      if (postType !== undefined && !isPostKind(postType)) return false;
-      // A notice points to what opening it must show: a news post mention opens the news post.
-      const noticeType = type === 'postNews' ? 'newsposts' : type;
-      const message = authorName + (MENTION_MESSAGES[type] ?? '');
-      const record: JsonObject = {
-        label: 'notification',
-        message,
-        photo: photo ?? 'null',
-        dataType: noticeType,
-        dataId,
-        isViewed: false,
-      };
-      if (forComment) record.postType = postType;
-
-      const pushData = (notificationId: string): PushData => ({
-        id: dataId,
-        ...(forComment ? { postType: postType as string } : {}),
-        type: noticeType,
-        notificationId,
-      });
-      const pushes: { tokens: string[]; data: PushData }[] = [];
-      const pushed = new Set<string>();
-      const groupTokens: string[] = [];
-      let allStored = true;
-
-      for (const mention of mentions) {
-        try {
-          if (mention.isGroup) {
-            await this.client.post(
-              `${endpointOf('DATA_MENTION_GROUP')}/${seg(mention.type)}/${seg(mention.id)}/${seg(type)}/${seg(dataId)}/${postType ?? 'null'}`,
-            );
-            for (const member of await this.users.GetUsersFrom(mention.type, mention.id)) {
-              if (member.token !== '' && !pushed.has(member.token)) {
-                pushed.add(member.token);
-                groupTokens.push(member.token);
-              }
-            }
-          } else {
-            const reply = await this.client.post(
-              `${Constants.DATA_OBJECTS_BASE}/notification.${seg(mention.id)}`,
-              record,
-            );
-            const noticeId = optionalTextOf(asObject(reply.data, 'notice').id) ?? '';
-            const person = await this.users.getUserBy('id', mention.id);
-            if (!person) throw new Error(`mentioned user ${mention.id} not found`);
-            if (person.token !== '' && !pushed.has(person.token)) {
-              pushed.add(person.token);
-              pushes.push({ tokens: [person.token], data: pushData(noticeId) });
-            }
-            if (type !== 'answersComments') {
-              runInBackground('mention activity', () =>
-                this.activities.setUserActivity('mention', mention.id, type, dataId, {
-                  commentId: dataId,
-                  postTypeOfMention: postType,
-                }),
-              );
-            }
-          }
-        } catch (error) {
-          console.log(error);
-          allStored = false;
-        }
-      }
-
-      if (groupTokens.length > 0) pushes.push({ tokens: groupTokens, data: pushData('') });
-      if (pushes.length > 0) {
-        runInBackground('mention push', async () => {
-          const sender = this.pushes();
-          for (const push of pushes) await sender.sendMessage('Mencionaram você', message, push.data, push.tokens);
-        });
-      }
-      return allStored;
-    } catch (error) {
-      console.log(error);
-      return false;
-    }
-  }
-
   private idOf(stored: JsonObject): string {
     const id = stored.id;
     if (typeof id !== 'string' || id === '') throw new Error('the store gave the comment no id');
@@ -297,14 +186,14 @@ export class CommentsRepository {
   /** Best effort: the store also drops the links of a deleted comment. */
   private async removeCreated(id: string): Promise<void> {
     try {
-      await this.client.delete(`${Constants.DATA_OBJECTS_BASE}/comments/${seg(id)}`);
+      await this.client.delete(objectPath('comments', id));
     } catch (error) {
       console.log('could not remove the unfinished comment:', error);
     }
   }
 
   private async readAnswers(commentId: string): Promise<CommentModel[]> {
-    const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/comments/${seg(commentId)}/comments`);
+    const reply = await this.client.get(objectPath('comments', commentId, 'comments'));
     return this.readList(reply.data, undefined);
   }
 

@@ -13,7 +13,11 @@ const idOf = (address: string) => address.slice(address.lastIndexOf('dravikpelmo
 describe('uploads', () => {
   it('stores each upload under a fresh id whose address ends with the extension', async () => {
     const files = new FileRepository();
-    const first = await files.savePostMedia(file('IMG_1.jpg', 'first'), DEMO.employee.id, '7');
+    const progress: number[][] = [];
+    const first = await files.savePostMedia(file('IMG_1.jpg', 'first'), DEMO.employee.id, '7', {
+      onProgress: (sent, total) => progress.push([sent, total]),
+    });
+    expect(progress.at(-1)).toEqual([5, 5]);
     const second = await files.savePostMedia(file('IMG_1.jpg', 'second'), DEMO.employee.id, '7');
     expect(first).not.toBe(second);
     for (const [address, text] of [[first, 'first'], [second, 'second']]) {

@@ -35,7 +35,13 @@ function readParameters(value: unknown): UploadParameters {
   return { uploadUrl: o.uploadUrl, method, headers };
 }
 
-/** Photos and videos of posts, profile photos, and deletion of stored files. */
+export interface UploadOptions {
+  /** Bytes of the file sent so far, and its size (for a progress bar). */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/**
+ * Photos and videos of posts, profile photos, and deletion of stored files. */
 export class FileRepository {
   private readonly client: HttpClient;
   private readonly base: string;
@@ -46,8 +52,12 @@ export class FileRepository {
     this.client = new HttpClient({ baseUrl: this.base });
   }
 
-  /** Stores the file under the directory; gives the stored file's address. Failures reach the caller. */
-  async uploadFile(file: UploadFile, directory: string): Promise<string> {
+  /**
+   * Stores the file under the directory; gives the stored file's address.
+   * Failures reach the caller; the transfer fails only after the time-out
+   * passes with no byte sent or received, however long it takes in all.
+   */
+  async uploadFile(file: UploadFile, directory: string, options: UploadOptions = {}): Promise<string> {
     const fileName = file.name.split(/[\\/]/).pop() ?? '';
     const [dir, name] = [directory, fileName].map((part) => part.replaceAll('/', ''));
     const reply = await executeOnError(() => this.client.get(`/request-info/upload/${seg(dir)}/${seg(name)}`));
@@ -55,19 +65,20 @@ export class FileRepository {
     const stored = await this.client.request(parameters.method, parameters.uploadUrl, {
       headers: parameters.headers,
       body: file,
+      onProgress: options.onProgress,
     });
     const url = asObject(stored.data, 'upload reply').url;
     if (typeof url !== 'string' || url === '') throw new TypeError('the file service gave no address');
     return url;
   }
 
-  savePostMedia(file: UploadFile, userId: string, number: string): Promise<string> {
-    return this.uploadFile(file, `post/${userId}/${number}`);
+  savePostMedia(file: UploadFile, userId: string, number: string, options?: UploadOptions): Promise<string> {
+    return this.uploadFile(file, `post/${userId}/${number}`, options);
   }
 
   /** A profile photo; the file service also makes it the user's "picture". */
-  saveImage(file: UploadFile, folder: string): Promise<string> {
-    return this.uploadFile(file, `user/${folder}`);
+  saveImage(file: UploadFile, folder: string, options?: UploadOptions): Promise<string> {
+    return this.uploadFile(file, `user/${folder}`, options);
   }
 
   /** True only when the service answers 204; any failure is printed and gives false. */

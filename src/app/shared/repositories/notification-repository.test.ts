@@ -86,6 +86,18 @@ describe('NotificationRepository', () => {
     expect(await repository().getNotifications()).toEqual([]);
   });
 
+  it('without a stored user id sends no request about private notifications', async () => {
+    await storage.deleteFile('user-application-id');
+    const before = await collection('');
+    const spy = vi.spyOn(globalThis, 'fetch');
+    expect(await repository().getPrivateNotifications()).toEqual([]);
+    await repository().setPrivateNotificationToViewed('any');
+    await expect(repository().setPrivateNotification(new NotificationModel({ message: 'x' }), '')).rejects.toThrow();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+    expect(await collection('')).toEqual(before);
+  });
+
   it('reads the general notifications newest first', async () => {
     const list = await repository().getNotifications();
     expect(list.length).toBeGreaterThan(0);

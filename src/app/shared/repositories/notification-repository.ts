@@ -1,9 +1,12 @@
 import type { HttpClient } from '../../../lib/http';
-import { plain, seg } from '../../../lib/plain-request';
-import { Constants } from '../config/constants';
+import { plain } from '../../../lib/plain-request';
 import { asArray } from '../models/json-text';
 import { NotificationModel } from '../models/notification-model';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage, currentUserId } from '../utils/local-storage';
+import { objectPath, withQuery } from './object-paths';
+
+/** The collection of one user's private notifications. */
+export const privateNotices = (userId: string): string => `notification.${userId}`;
 
 /** General and private notification records of the object store. */
 export class NotificationRepository {
@@ -16,7 +19,7 @@ export class NotificationRepository {
   async getNotifications(): Promise<NotificationModel[]> {
     let list: NotificationModel[] = [];
     try {
-      const reply = await plain.get(`${Constants.DATA_OBJECTS_BASE}/notification?orderby=_ct:desc`);
+      const reply = await plain.get(withQuery(objectPath('notification'), { orderby: '_ct:desc' }));
       list = asArray(JSON.parse(reply.body)).map((item) => NotificationModel.fromJson(item));
     } catch (error) {
       console.log('getNotifications:', error);
@@ -32,8 +35,10 @@ export class NotificationRepository {
    */
   async getPrivateNotifications(): Promise<NotificationModel[]> {
     try {
-      const userId = await this.storage.readFile('user-application-id');
-      const reply = await this.http.get(`${Constants.DATA_OBJECTS_BASE}/notification.${seg(userId)}?_ct:desc`);
+      const userId = await currentUserId(this.storage);
+      // Nobody signed in: there is no one to ask for.
+      if (userId === '') return [];
+      const reply = await this.http.get(`${objectPath(privateNotices(userId))}?_ct:desc`);
       return asArray(reply.data)
         .map((item) => NotificationModel.fromJson(item))
         .reverse();
@@ -45,7 +50,8 @@ export class NotificationRepository {
 
   /** Stores a private notification for another user; every failure reaches the caller. */
   async setPrivateNotification(notification: NotificationModel, userId: string): Promise<void> {
-    const reply = await plain.post(`${Constants.DATA_OBJECTS_BASE}/notification.${seg(userId)}`, {
+    if (userId === '') throw new Error('a private notification needs the user id');
+    const reply = await plain.post(objectPath(privateNotices(userId)), {
       body: JSON.stringify(notification.toJson()),
     });
     if (reply.status < 200 || reply.status > 299) throw new Error('Something went wrong');
@@ -55,11 +61,11 @@ export class NotificationRepository {
   /** Marks one of the user's private notifications as viewed; failures are printed and swallowed. */
   async setPrivateNotificationToViewed(notificationId: string): Promise<void> {
     try {
-      const userId = await this.storage.readFile('user-application-id');
-      const reply = await plain.put(
-        `${Constants.DATA_OBJECTS_BASE}/notification.${seg(userId)}/${seg(notificationId)}`,
-        { body: JSON.stringify({ isViewed: 'true' }) },
-      );
+      const userId = await currentUserId(this.storage);
+      if (userId === '') return;
+      const reply = await plain.put(objectPath(privateNotices(userId), notificationId), {
+        body: JSON.stringify({ isViewed: 'true' }),
+      });
       console.log(reply.status, reply.body);
     } catch (error) {
       console.log('setPrivateNotificationToViewed:', error);

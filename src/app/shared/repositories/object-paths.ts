@@ -37,10 +37,11 @@ export function unlinkPath(from: ObjectRef, label: string, to: ObjectRef): strin
   return `${objectPath(from.collection, from.id)}/${seg(label)}/to/${seg(to.collection)}/${seg(to.id)}`;
 }
 
-/** `path` with a query of the given words (undefined ones left out), encoded. */
+/** `path` with a query of the given words (undefined ones left out), encoded; ":" is left readable. */
 export function withQuery(path: string, words: Record<string, string | number | undefined>): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(words)) if (value !== undefined) query.append(name, String(value));
-  const text = query.toString();
+  // ":" separates field and value in the store's words ("_ct:desc"); it may stand as is in a query.
+  const text = query.toString().replaceAll('%3A', ':');
   return text === '' ? path : `${path}?${text}`;
 }

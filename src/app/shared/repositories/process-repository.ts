@@ -1,9 +1,8 @@
 import { HttpClient } from '../../../lib/http';
-import { seg } from '../../../lib/plain-request';
 import { Process as ProcessChoice } from '../../modules/bets/votes/models/process';
-import { Constants } from '../config/constants';
 import { asArray, asObject } from '../models/json-text';
 import { Process } from '../models/process';
+import { objectPath, withQuery } from './object-paths';
 
 /** The processes of the league and the process of a user's team. */
 export class ProcessRepository {
@@ -11,7 +10,7 @@ export class ProcessRepository {
 
   /** Every process, in reply order; a failed request or an unreadable element reaches the caller. */
   async getAllProcesses(): Promise<Process[]> {
-    const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/process`);
+    const reply = await this.client.get(objectPath('process'));
     return asArray(reply.data).map((json) => Process.fromJson(json));
   }
 
@@ -20,7 +19,7 @@ export class ProcessRepository {
     try {
       if (userId === '') return undefined;
       const reply = await this.client.get(
-        `${Constants.DATA_OBJECTS_BASE}/user/${seg(userId)}/team?alias=team&include=process:process`,
+        withQuery(objectPath('user', userId, 'team'), { alias: 'team', include: 'process:process' }),
       );
       const teams = asArray(reply.data);
       if (teams.length === 0) return undefined;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../../../test/backend';
-import { DEMO } from '../../../../local-backend/src/seed/company';
+import { DEMO, demoUserId } from '../../../../local-backend/src/seed/company';
 import { SOCIAL } from '../../../../local-backend/src/seed/social';
 import { HttpClient } from '../../../lib/http';
 import { Constants } from '../config/constants';
 import { backgroundSettled } from '../utils/background';
 import { PostType, ReactionType } from '../utils/enums';
 import { ActivityRepository } from './activity-repository';
-import type { PushSender } from './comments-repository';
+import type { PushSender } from './mention-notices';
 import { ReactionsRepository } from './reactions-repository';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
 import { MemoryStorage } from './testing/memory-storage';
@@ -16,7 +16,7 @@ import { UserRepository } from './user-repository';
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
 
-const reactor = '100005';
+const reactor = demoUserId('100005');
 let sent: { title: string; body: string; data: Record<string, string>; tokens: string[] }[];
 let storage: MemoryStorage;
 let repository: ReactionsRepository;
@@ -51,7 +51,7 @@ const count = async (id: string, type: string) =>
 
 describe('reacting to a post', () => {
   const post = SOCIAL.posts.plain;
-  const author = '100014';
+  const author = demoUserId('100014');
 
   it('sets, changes and removes a reaction, keeping links, counts and records in step', async () => {
     storeOf(backend).update('user', author, { token: 'author-token' });
@@ -117,7 +117,7 @@ describe('reacting to a post', () => {
 
 describe('reacting to a comment', () => {
   const comment = SOCIAL.comments.onPicnic;
-  const author = '100002';
+  const author = demoUserId('100002');
 
   it('links the reaction, records it and leaves a private notice for the author', async () => {
     storeOf(backend).update('user', author, { token: 'c-token' });

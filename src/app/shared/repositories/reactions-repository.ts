@@ -8,12 +8,13 @@ import { NotificationModel } from '../models/notification-model';
 import { NotificationService } from '../notification/notification-service';
 import { runInBackground } from '../utils/background';
 import { PostTypes, type PostType, type ReactionType } from '../utils/enums';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage, currentUserId } from '../utils/local-storage';
 import { ActivityRepository } from './activity-repository';
 import { NotificationRepository } from './notification-repository';
-import type { PushSender } from './comments-repository';
+import type { PushSender } from './mention-notices';
 import { postKind } from './post-kind';
-import { USER_ID_KEY, UserRepository, type StorageLike } from './user-repository';
+import { linkPath, objectPath, ref, unlinkPath } from './object-paths';
+import { UserRepository, type StorageLike } from './user-repository';
 
 export interface ToggleOptions {
   /** The post kind when the target is a post; absent for a comment. */
@@ -64,19 +65,17 @@ export class ReactionsRepository {
     previousIndex: number,
     options: ToggleOptions = {},
   ): Promise<boolean> {
-    const userId = await this.storage.readFile(USER_ID_KEY);
+    const userId = await currentUserId(this.storage);
     if (!userId) return false;
     const name = reactionName(reaction);
     const kind = options.postType === undefined ? undefined : postKind(options.postType);
-    const base = Constants.DATA_OBJECTS_BASE;
-    const U = seg(userId);
-    const T = seg(targetId);
-    const targetPath = kind === undefined ? `comments/${T}` : `${kind}/${T}`;
+    const target = ref(kind ?? 'comments', targetId);
+    const user = ref('user', userId);
     const pathsOf = (r: string) => ({
-      toUser: `${base}/${targetPath}/${r}/to/user/${U}`,
-      fromUser: `${base}/user/${U}/${r}/to/${targetPath}`,
-      addToUser: `${base}/${targetPath}/addE/${r}/to/user/${U}`,
-      addFromUser: `${base}/user/${U}/addE/${r}/to/${targetPath}`,
+      toUser: unlinkPath(target, r, user),
+      fromUser: unlinkPath(user, r, target),
+      addToUser: linkPath(target, r, user),
+      addFromUser: linkPath(user, r, target),
     });
     // The old record is removed before a new one is written, so the clean-up never hits the new record.
     const unlink = async (r: string) => {
@@ -105,7 +104,7 @@ export class ReactionsRepository {
     if (kind === undefined) {
       const dataType = options.isCommentAnswer ? 'answersComments' : 'comments';
       await this.activities.setUserActivity(name, userId, dataType, targetId, { commentId: targetId });
-      const comment = CommentModel.fromJson(await this.readObject(`${base}/comments/${T}`));
+      const comment = CommentModel.fromJson(await this.readObject(objectPath('comments', targetId)));
       const author = await this.users.getUserBy('id', comment.userId);
       if (!author) throw new Error(`author ${comment.userId} of comment ${targetId} not found`);
       const body = `${reactor?.name ?? 'null'} reagiu a um comentario seu.`;
@@ -125,7 +124,7 @@ export class ReactionsRepository {
     }
 
     const recorded = await this.activities.setUserActivity(name, userId, kind, targetId);
-    const post = CommentModel.fromJson(await this.readObject(`${base}/${kind}/${T}`));
+    const post = CommentModel.fromJson(await this.readObject(objectPath(kind, targetId)));
     const author = await this.users.getUserBy('id', post.userId);
     if (!reactor || !author) throw new Error('the reacting user or the post author was not found');
     this.push(
@@ -140,7 +139,7 @@ export class ReactionsRepository {
   /** The user's reaction name on a post, or absent (also on any failure). */
   async getReactionByUserId(postId: string): Promise<string | undefined> {
     try {
-      const userId = await this.storage.readFile(USER_ID_KEY);
+      const userId = await currentUserId(this.storage);
       if (!userId) return undefined;
       const reply = await this.client.get(`${Constants.POSTS_REACTIONS}/reactions/${seg(userId)}/${seg(postId)}`);
       return optionalTextOf(asObject(reply.data, 'reaction').userReaction);
@@ -156,7 +155,7 @@ export class ReactionsRepository {
       const name = reactions[reactionType];
       if (name === undefined) throw new RangeError(`no reaction number ${reactionType}`);
       const collection = postType === undefined ? 'comments' : postKind(PostTypes.name(postType));
-      const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/${collection}/${seg(id)}/${name}`);
+      const reply = await this.client.get(objectPath(collection, id, name));
       return asArray(reply.data).map((item) => Reaction.fromJson(item, reactionType));
     } catch (error) {
       console.log(error);

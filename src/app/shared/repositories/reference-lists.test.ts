@@ -48,11 +48,14 @@ describe('teams', () => {
   });
 
   it.each([
-    ['status 204', { status: 204 }],
-    ['status 500', { status: 500 }],
-    ['an element that is no object', { status: 200, body: [{ id: 't' }, 'x'] }],
-  ])('gives an empty team list on %s', async (_name, fault) => {
+    ['an empty reply of status 204', { status: 204 }, ''],
+    ['status 500', { status: 500 }, '{"error":"injected fault"}'],
+    ['an element that is no object', { status: 200, body: [{ id: 't' }, 'x'] }, '[{"id":"t"},"x"]'],
+  ])('gives an empty team list on %s', async (_name, fault, raw) => {
     await backend.fault({ path: '/objects/v1.9.0/team', match: 'exact', ...fault });
+    // The reply the repository is about to read, as it comes over the wire.
+    const reply = await fetch(`${Constants.DATA_OBJECTS_BASE}/team`);
+    expect([reply.status, await reply.text()]).toEqual([fault.status, raw]);
     expect(await teams.getAllTeams()).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { networkTime, type NetworkTime } from '../../../platform/network-time';
 import { Constants } from '../config/constants';
 import { asArray } from '../models/json-text';
 import { RoundModel } from '../models/round-model';
+import { objectPath, withQuery } from './object-paths';
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
@@ -17,17 +18,19 @@ export class RoundRepository {
   /** The rounds of the year (the network time's by default), latest start first. Every failure propagates. */
   async getRounds(year?: number): Promise<RoundModel[]> {
     const at = await this.time.now();
-    return this.read(`/rounds?where=year:${seg(year ?? at.getFullYear())}&orderby=initialDate:desc`);
+    return this.read(
+      withQuery(objectPath('rounds'), { where: `year:${year ?? at.getFullYear()}`, orderby: 'initialDate:desc' }),
+    );
   }
 
   /** The rounds of the network time's year, in the store's order. */
   async getRoundsPlayer(): Promise<RoundModel[]> {
     const at = await this.time.now();
-    return this.read(`/rounds?where=year:${seg(at.getFullYear())}`);
+    return this.read(withQuery(objectPath('rounds'), { where: `year:${at.getFullYear()}` }));
   }
 
   private async read(path: string): Promise<RoundModel[]> {
-    const reply = await this.http.get(Constants.DATA_OBJECTS_BASE + path);
+    const reply = await this.http.get(path);
     if (reply.status !== 200) throw new Error('Erro ao Listar perguntas');
     const rounds = asArray(reply.data).map((item) => RoundModel.fromJson(item));
     const now = await this.time.now();

@@ -3,6 +3,7 @@ import { seg } from '../../../lib/plain-request';
 import { Team } from '../../modules/results/models/team';
 import { Constants } from '../config/constants';
 import { asArray } from '../models/json-text';
+import { objectPath } from './object-paths';
 
 /** A team's metrics of a week (absent when the week has none), or the failure of the read. */
 export type MetricsOutcome = { kind: 'ok'; metrics: Record<string, unknown> | undefined } | { kind: 'failed'; error: unknown };
@@ -13,16 +14,16 @@ export class TeamRepository {
 
   /** Every team; an empty list on a status other than 200 or on any failure. */
   getAllTeams(): Promise<Team[]> {
-    return this.readTeams(`${Constants.DATA_OBJECTS_BASE}/team`);
+    return this.readTeams(objectPath('team'));
   }
 
   getTeamsByProcess(processId: string): Promise<Team[]> {
-    return this.readTeams(`${Constants.DATA_OBJECTS_BASE}/process/${seg(processId)}/team`);
+    return this.readTeams(objectPath('process', processId, 'team'));
   }
 
   /** One team; the request's error reaches the caller. */
   async getTeamById(teamId: string): Promise<Team> {
-    const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/team/${seg(teamId)}`);
+    const reply = await this.client.get(objectPath('team', teamId));
     return Team.fromJson(reply.data);
   }
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '../../../lib/http';
 import { TeamUnity } from '../../modules/results/models/team-unity';
-import { Constants } from '../config/constants';
 import { asArray } from '../models/json-text';
+import { objectPath } from './object-paths';
 
 /** The business units. */
 export class UnityRepository {
@@ -10,7 +10,7 @@ export class UnityRepository {
   /** Every unit; one unreadable unit (a numeric code) empties the list, as does any failure. */
   async getAllUnitys(): Promise<TeamUnity[]> {
     try {
-      const reply = await this.client.get(`${Constants.DATA_OBJECTS_BASE}/unity`);
+      const reply = await this.client.get(objectPath('unity'));
       if (reply.status !== 200) return [];
       return asArray(reply.data).map((json) => TeamUnity.fromJson(json));
     } catch (error) {

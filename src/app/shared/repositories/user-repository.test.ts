@@ -11,7 +11,7 @@ import { UserRepository } from './user-repository';
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
 
-const MARKERS = ['delete-post-permission', 'create-mention-permission', 'delete-comment-permission'];
+const MARKERS = ['delete-post-permission', 'create-mention-permission', 'delete-comment-permission'] as const;
 
 let storage: MemoryStorage;
 let users: UserRepository;
@@ -85,13 +85,25 @@ describe('other users', () => {
   });
 
   it.each([
-    ['unity', DEMO.units.saoPaulo],
-    ['process', DEMO.processes.logisticaSp],
-    ['team', DEMO.teams.falcoes],
-  ])('lists the users of a %s', async (type, id) => {
+    ['unity', DEMO.units.saoPaulo, ['team', 'user']],
+    ['process', DEMO.processes.logisticaSp, ['team', 'user']],
+    ['team', DEMO.teams.falcoes, ['user']],
+  ])('lists every user of a %s and no one else, with their push tokens', async (type, id, labels) => {
+    storeOf(backend).update('user', DEMO.employee.id, { token: 'tok-member' });
+    const expected = storeOf(backend).traverse(type, id, labels).map((user) => user.id);
     const members = await users.GetUsersFrom(type, id);
-    expect(members.map((user) => user.id)).toContain(DEMO.employee.id);
-    expect(members.every((user) => user.token === '' || typeof user.token === 'string')).toBe(true);
+    expect(members.map((user) => user.id).sort()).toEqual([...expected].sort());
+    expect(members.length).toBeGreaterThan(1);
+    expect(members.map((user) => user.id)).not.toContain(DEMO.admin.id);
+    expect(members.find((user) => user.id === DEMO.employee.id)?.token).toBe('tok-member');
+    storeOf(backend).update('user', DEMO.employee.id, { token: '' });
+  });
+
+  it('tells the groups apart: a team has fewer users than its unit', async () => {
+    const team = await users.GetUsersFrom('team', DEMO.teams.falcoes);
+    const unity = await users.GetUsersFrom('unity', DEMO.units.saoPaulo);
+    expect(team.length).toBeLessThan(unity.length);
+    expect(unity.map((user) => user.id)).toEqual(expect.arrayContaining(team.map((user) => user.id)));
   });
 
   it('gives an empty list for another group type without a request', async () => {
@@ -135,16 +147,19 @@ describe('push token, sessions and password', () => {
 
 describe('posts and points of a user', () => {
   it('pages the user posts two at a time, newest first, with time-ago texts', async () => {
-    storage.values.set('user-application-id', DEMO.admin.id);
+    // A user of this test alone, so that no seeded post joins the pages.
     const store = storeOf(backend);
-    for (const [id, hours] of [['up-1', 3], ['up-2', 2]] as const) {
-      store.create('posts', { label: 'post', title: id, attachments: '[]', userId: DEMO.admin.id }, { id, at: new Date(Date.now() - hours * 3600_000) });
-      store.link('user', DEMO.admin.id, 'posts', 'posts', id);
+    const author = store.create('user', { label: 'user', name: 'Autor de teste' }).id;
+    storage.values.set('user-application-id', author);
+    for (const [id, hours] of [['up-1', 3], ['up-2', 2], ['up-3', 1]] as const) {
+      store.create('posts', { label: 'post', title: id, attachments: '[]', userId: author }, { id, at: new Date(Date.now() - hours * 3600_000) });
+      store.link('user', author, 'posts', 'posts', id);
     }
     const first = await users.getUserPosts(0);
-    expect(first.map((post) => post.id)).toEqual(['up-2', 'up-1']);
-    expect(first[0].timeAgo).toBe('há 2 horas');
-    expect((await users.getUserPosts(1)).length).toBeGreaterThan(0);
+    expect(first.map((post) => post.id)).toEqual(['up-3', 'up-2']);
+    expect(first.map((post) => post.timeAgo)).toEqual(['há cerca de uma hora', 'há 2 horas']);
+    expect((await users.getUserPosts(1)).map((post) => post.id)).toEqual(['up-1']);
+    expect(await users.getUserPosts(2)).toEqual([]);
   });
 
   it('gives an empty page when one post cannot be read', async () => {

@@ -7,13 +7,12 @@ import { asArray, asObject } from '../models/json-text';
 import { PermissionModel, PermissionOption } from '../models/permission';
 import { PostModel } from '../models/post-model';
 import { UserModel } from '../models/user-model';
-import { LocalStorage } from '../utils/local-storage';
+import { LocalStorage, currentUserId, type LocalKey } from '../utils/local-storage';
+import { objectPath, withQuery } from './object-paths';
 import { getTimeAfterPost } from '../utils/time-helper';
 
 /** The part of the local storage the repositories use (a test may hand in its own). */
 export type StorageLike = Pick<LocalStorage, 'readFile' | 'writeFile' | 'deleteFile' | 'checkFileExists'>;
-
-export const USER_ID_KEY = 'user-application-id';
 
 /** Marker files of the extra rights, with the resource and the flag that grants each. */
 export const PERMISSION_MARKERS = [
@@ -22,7 +21,7 @@ export const PERMISSION_MARKERS = [
   { marker: 'delete-comment-permission', resource: 'comments', flag: 'canDelete' },
 ] as const;
 
-const MARKER_DELETE_ORDER = ['delete-post-permission', 'delete-comment-permission', 'create-mention-permission'];
+const MARKER_DELETE_ORDER: LocalKey[] = ['delete-post-permission', 'delete-comment-permission', 'create-mention-permission'];
 
 const POINT_TYPES = new Set(['quiz', 'betScore', 'betPosition']);
 
@@ -35,7 +34,7 @@ export class UserRepository {
 
   /** The stored id of the signed-in user ("" when nobody is signed in). */
   getUserId(): Promise<string> {
-    return this.storage.readFile(USER_ID_KEY);
+    return currentUserId(this.storage);
   }
 
   async getUser(): Promise<UserModel | undefined> {
@@ -101,7 +100,7 @@ export class UserRepository {
 
   /** Stores the device's push token in the user object; the request's error reaches the caller. */
   async setTokenIdInUser(token: string, userId: string): Promise<void> {
-    await this.client.put(`${Constants.DATA_OBJECTS_BASE}/user/${seg(userId)}`, JSON.stringify({ token }));
+    await this.client.put(objectPath('user', userId), JSON.stringify({ token }));
   }
 
   /** Counts a session; true only on status 200. */
@@ -131,9 +130,7 @@ export class UserRepository {
   /** The first user whose field has the value; absent when none (or on failure). */
   async getUserBy(field: string, value: string): Promise<UserModel | undefined> {
     try {
-      const reply = await this.client.get(
-        `${Constants.DATA_OBJECTS_BASE}/user?where=${encodeURIComponent(field)}:${encodeURIComponent(value)}`,
-      );
+      const reply = await this.client.get(withQuery(objectPath('user'), { where: `${field}:${value}` }));
       const users = asArray(reply.data);
       return users.length === 0 ? undefined : UserModel.fromJson(users[0]);
     } catch (error) {
@@ -145,11 +142,10 @@ export class UserRepository {
   /** The users of a unit, process or team; any failure is thrown again as a new error carrying it. */
   async GetUsersFrom(groupType: string, groupId: string): Promise<UserModel[]> {
     try {
-      const base = Constants.DATA_OBJECTS_BASE;
       let url: string;
-      if (groupType === 'unity') url = `${base}/unity/${seg(groupId)}/team/user`;
-      else if (groupType === 'process') url = `${base}/process/${seg(groupId)}/team/user`;
-      else if (groupType === 'team') url = `${base}/team/${seg(groupId)}/user`;
+      if (groupType === 'unity') url = objectPath('unity', groupId, 'team', 'user');
+      else if (groupType === 'process') url = objectPath('process', groupId, 'team', 'user');
+      else if (groupType === 'team') url = objectPath('team', groupId, 'user');
       else return [];
       const reply = await this.client.get(url);
       const users = asArray(reply.data);
@@ -165,7 +161,7 @@ export class UserRepository {
       const id = await this.getUserId();
       if (id === '') return [];
       const reply = await this.client.get(
-        `${Constants.DATA_OBJECTS_BASE}/user/${seg(id)}/posts?page=${page}&pageSize=2&orderby=_ct:desc`,
+        withQuery(objectPath('user', id, 'posts'), { page, pageSize: 2, orderby: '_ct:desc' }),
       );
       if (reply.status !== 200) throw new Error('Erro ao listar atividade do usuario');
       return asArray(reply.data).map((json) => {
@@ -210,7 +206,7 @@ export class UserRepository {
       const level = asObject(reply.data, 'claims').accessLevelId;
       if (level === undefined || level === null || level === '') return;
       if (typeof level !== 'string') return;
-      const granted: string[] = [];
+      const granted: LocalKey[] = [];
       for (const { marker, resource, flag } of PERMISSION_MARKERS) {
         const permission = await this.getGroupPermission(level, resource);
         if (!permission) return;
@@ -263,9 +259,7 @@ export class UserRepository {
   }
 
   private async readUserWithTeam(userId: string): Promise<UserModel> {
-    const reply = await this.client.get(
-      `${Constants.DATA_OBJECTS_BASE}/user/${seg(userId)}?alias=user&include=team:team`,
-    );
+    const reply = await this.client.get(withQuery(objectPath('user', userId), { alias: 'user', include: 'team:team' }));
     if (reply.status !== 200) throw new Error('Erro ao listar usuario');
     const body = asObject(reply.data, 'profile');
     const user = UserModel.fromJson(body.user);
@@ -276,9 +270,7 @@ export class UserRepository {
 
   /** The "name" of the first unit reached from the user's team; undefined for a reply without body. */
   private async readUnityName(userId: string): Promise<unknown> {
-    const reply = await this.client.get(
-      `${Constants.DATA_OBJECTS_BASE}/user/${seg(userId)}/team/unity?fields=id:name`,
-    );
+    const reply = await this.client.get(withQuery(objectPath('user', userId, 'team', 'unity'), { fields: 'id:name' }));
     if (reply.status !== 200) throw new Error('Erro ao listar usuario');
     if (reply.data === null || reply.data === '') return undefined;
     const units = asArray(reply.data);

@@ -16,7 +16,7 @@ function links(initial?: string) {
   let handler: ((path: string) => void) | undefined;
   let onError: ((error: unknown) => void) | undefined;
   const source: LinkSource = {
-    initialPath: async () => initial,
+    initialLink: async () => initial,
     onLink: (h, e) => {
       handler = h;
       onError = e;
@@ -91,5 +91,42 @@ describe('incoming links', () => {
     device.receive('/post/details/posts/x');
     await settle();
     expect(navigator.pushNamed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('links that open the app on a phone', () => {
+  const domain = () => Constants.setting('LINK_DOMAIN');
+
+  async function opened(link: () => string | Promise<string>) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const device = links(await link());
+    await new DynamicPageService({ links: device.source, navigator }).initializeDynamicLinks();
+    return navigator.pushNamed.mock.calls.map(([path]) => path);
+  }
+
+  it('opens a shared short link at the post it was made for', async () => {
+    const short = await new DynamicPageService().generateShortLink('post/details/newsposts/n-7', 'd', 't');
+    expect(await opened(() => short)).toEqual(['/post/details/newsposts/n-7']);
+  });
+
+  it('opens a long link by its path below the link domain', async () => {
+    expect(await opened(() => `${domain()}/post/details/posts/p-3`)).toEqual(['/post/details/posts/p-3']);
+  });
+
+  it.each([
+    ['a short link the service does not know', () => `${domain()}/s/unknowncode1`],
+    ['a link of another site', () => `https://elsewhere.example/post/details/posts/p-3`],
+    ['a link on the domain host outside its path', () => `${new URL(domain()).origin}/post/details/posts/p-3`],
+    ['a link on another port of the domain host', () => `${domain().replace(/:\d+/, ':1')}/post/details/posts/p-3`],
+    ['a short link whose code would leave its path', () => `${domain()}/s/..%2F..%2Flogin`],
+    ['an address that is no URL', () => 'post details'],
+  ])('opens nothing for %s', async (_name, link) => {
+    expect(await opened(link)).toEqual([]);
+  });
+
+  it('opens nothing when the link service cannot say what a short link stands for', async () => {
+    const short = await new DynamicPageService().generateShortLink('post/details/posts/p-9', '', '');
+    await backend.fault({ path: '/links/s/', match: 'prefix', status: 500, body: { error: 'down' }, times: 1 });
+    expect(await opened(() => short)).toEqual([]);
   });
 });

@@ -17,6 +17,9 @@ export interface DynamicPageServiceOptions {
   http?: HttpClient;
 }
 
+/** The path of a short link below the link domain: "/s/" and its code. */
+const SHORT_LINK = /^\/s\/([A-Za-z0-9_-]{1,64})\/?$/;
+
 /** Shareable links to posts, and the routing of the links that open the app. */
 export class DynamicPageService {
   private readonly linkDomain: () => string;
@@ -37,15 +40,15 @@ export class DynamicPageService {
   async initializeDynamicLinks(): Promise<void> {
     const links = this.links();
     links.onLink(
-      (path) => void this.open(path),
+      (link) => void this.open(link),
       (error) => {
         console.log('onLinkError');
         console.log(error instanceof Error ? error.message : String(error));
       },
     );
     try {
-      const path = await links.initialPath();
-      if (path !== undefined) await this.open(path);
+      const link = await links.initialLink();
+      if (link !== undefined) await this.open(link);
     } catch (error) {
       console.log('initial link failed:', error);
     }
@@ -56,7 +59,12 @@ export class DynamicPageService {
    * a well-formed id; anything else is logged. The navigator decides when
    * (the shell's opens it once someone is signed in).
    */
-  private async open(path: string): Promise<void> {
+  private async open(link: string): Promise<void> {
+    const path = await this.pathOf(link);
+    if (path === undefined) {
+      refuseRoute('link', { link });
+      return;
+    }
     const route = linkRoute(path);
     if (!route) {
       refuseRoute('link', { path });
@@ -67,6 +75,44 @@ export class DynamicPageService {
       return;
     }
     this.navigator.pushNamed(route, new PostScreenArguments());
+  }
+
+  /**
+   * The route path a link names. A path (a browser's link) is taken as it is.
+   * An address must lie under the link domain (same origin, below its path):
+   * a long link names the path after the domain; a short link ("/s/" + code)
+   * is asked of the link service, as the phone's link library would.
+   */
+  private async pathOf(link: string): Promise<string | undefined> {
+    if (link.startsWith('/')) return link;
+    let url: URL;
+    let domain: URL;
+    try {
+      url = new URL(link);
+      domain = new URL(this.linkDomain());
+    } catch {
+      return undefined;
+    }
+    const base = domain.pathname.replace(/\/+$/, '');
+    if (url.origin !== domain.origin || !url.pathname.startsWith(`${base}/`)) return undefined;
+    const rest = url.pathname.slice(base.length);
+    const short = SHORT_LINK.exec(rest);
+    return short ? this.resolveShortLink(short[1]) : rest;
+  }
+
+  /** The path a short link stands for, as the link service tells it; undefined when it cannot. */
+  private async resolveShortLink(code: string): Promise<string | undefined> {
+    try {
+      const reply = await this.http.get<{ path?: unknown }>(`${this.linkDomain()}/s/${code}`, {
+        headers: { Accept: 'application/json' },
+      });
+      const path = reply.data?.path;
+      if (typeof path === 'string') return path;
+      console.log('the link service named no path for the short link');
+    } catch (error) {
+      console.log('short link not resolved:', error instanceof Error ? error.message : error);
+    }
+    return undefined;
   }
 
   /**

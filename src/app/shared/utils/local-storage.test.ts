@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCredentialStore, WebCryptoCredentialStore, type CredentialStore } from '../../../platform/credential-store';
 import { IndexedDbFileStore, setFileStore, type FileStore } from '../../../platform/file-store';
-import { FileSystemException, LocalStorage, WRITE_LINE } from './local-storage';
+import { FileSystemException, LocalStorage, WRITE_LINE, type LocalKey } from './local-storage';
 
 let run = 0;
 let files: IndexedDbFileStore;
@@ -63,7 +63,7 @@ function containsInClear(records: unknown[], needle: string): boolean {
 describe('LocalStorage values', () => {
   const storage = new LocalStorage();
 
-  it.each(['photo', 'auth'])('reads a never-written or deleted %s as "" and reports it absent', async (key) => {
+  it.each<LocalKey>(['photo', 'auth'])('reads a never-written or deleted %s as "" and reports it absent', async (key) => {
     expect(await storage.readFile(key)).toBe('');
     expect(await storage.checkFileExists(key)).toBe(false);
     await storage.writeFile(key, 'something');
@@ -72,13 +72,13 @@ describe('LocalStorage values', () => {
     expect(await storage.checkFileExists(key)).toBe(false);
   });
 
-  it.each(['name', 'user-cpf'])('keeps %s present when the empty text is written', async (key) => {
+  it.each<LocalKey>(['name', 'user-cpf'])('keeps %s present when the empty text is written', async (key) => {
     await storage.writeFile(key, '');
     expect(await storage.checkFileExists(key)).toBe(true);
     expect(await storage.readFile(key)).toBe('');
   });
 
-  it.each(['fresh_install', 'user-registration'])('reports deleting a missing %s as false', async (key) => {
+  it.each<LocalKey>(['fresh_install', 'user-registration'])('reports deleting a missing %s as false', async (key) => {
     expect(await storage.deleteFile(key)).toBe(false);
   });
 
@@ -108,7 +108,7 @@ describe('LocalStorage values', () => {
 describe('LocalStorage credential keys', () => {
   const storage = new LocalStorage();
 
-  it.each(['auth', 'user-registration', 'user-cpf'])('never keeps %s in clear, not even in the file store', async (key) => {
+  it.each<LocalKey>(['auth', 'user-registration', 'user-cpf'])('never keeps %s in clear, not even in the file store', async (key) => {
     const value = `Valor-${key}-Sécret-9f2c`;
     await storage.writeFile(key, value);
     expect(await storage.readFile(key)).toBe(value);
@@ -169,11 +169,11 @@ describe('LocalStorage failures', () => {
   });
 
   it.each([
-    ['readFile', (s: LocalStorage, key: string) => s.readFile(key)],
-    ['writeFile', (s: LocalStorage, key: string) => s.writeFile(key, 'v')],
-    ['checkFileExists', (s: LocalStorage, key: string) => s.checkFileExists(key)],
+    ['readFile', (s: LocalStorage, key: LocalKey) => s.readFile(key)],
+    ['writeFile', (s: LocalStorage, key: LocalKey) => s.writeFile(key, 'v')],
+    ['checkFileExists', (s: LocalStorage, key: LocalKey) => s.checkFileExists(key)],
   ] as const)('%s prints the underlying error and raises a file-system error without a message', async (_, call) => {
-    for (const key of ['photo', 'auth']) {
+    for (const key of ['photo', 'auth'] as const) {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const error = await call(new LocalStorage(), key).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(FileSystemException);

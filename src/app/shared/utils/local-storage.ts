@@ -44,7 +44,7 @@ export async function currentUserId(storage: Pick<LocalStorage, 'readFile'>): Pr
 }
 
 /** Keys holding the session token and remembered credentials: kept in the credential store. */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(['auth', 'user-registration', 'user-cpf']);
+export const CREDENTIAL_KEYS: ReadonlySet<LocalKey> = new Set<LocalKey>(['auth', 'user-registration', 'user-cpf']);
 
 export const WRITE_LINE = 'ARQUIVO ESCRITO >>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>';
 
@@ -56,7 +56,7 @@ export const WRITE_LINE = 'ARQUIVO ESCRITO >>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>>
  * them see the same values. A missing value reads as "".
  */
 export class LocalStorage {
-  async readFile(key: string): Promise<string> {
+  async readFile(key: LocalKey): Promise<string> {
     try {
       const value = CREDENTIAL_KEYS.has(key) ? await credentialStore().get(key) : await fileStore().read(fileName(key));
       return value ?? '';
@@ -66,7 +66,7 @@ export class LocalStorage {
     }
   }
 
-  async writeFile(key: string, value: string): Promise<void> {
+  async writeFile(key: LocalKey, value: string): Promise<void> {
     console.log(WRITE_LINE);
     try {
       if (CREDENTIAL_KEYS.has(key)) await credentialStore().set(key, value);
@@ -78,7 +78,7 @@ export class LocalStorage {
   }
 
   /** True when a value existed and was deleted. */
-  async deleteFile(key: string): Promise<boolean> {
+  async deleteFile(key: LocalKey): Promise<boolean> {
     try {
       return CREDENTIAL_KEYS.has(key) ? await credentialStore().remove(key) : await fileStore().delete(fileName(key));
     } catch (error) {
@@ -87,7 +87,7 @@ export class LocalStorage {
   }
 
   /** Whether a value exists, the empty text included. */
-  async checkFileExists(key: string): Promise<boolean> {
+  async checkFileExists(key: LocalKey): Promise<boolean> {
     try {
       return CREDENTIAL_KEYS.has(key) ? await credentialStore().has(key) : await fileStore().exists(fileName(key));
     } catch (error) {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO, demoUserId } from '../../../../../local-backend/src/seed/company';
 import { useTestBackend } from '../../../../../test/backend';
 import { HttpClient } from '../../../../lib/http';
 import { AuthRepository } from '../../../shared/auth/auth-repository';
@@ -142,7 +143,7 @@ describe('ChangePasswordBloc against the identity service', () => {
     const states = await statesOf(bloc, change(name, date, registration));
     expect(states).toEqual([new ChangePasswordInProgress(), new ChangePasswordSuccess()]);
     const token = await signIn(registration, NEW_PASSWORD);
-    expect(token?.id).toBe(registration);
+    expect(token?.id).toBe(demoUserId(registration));
   });
 
   it('keeps the password exactly as typed, inner blanks included', async () => {
@@ -155,7 +156,7 @@ describe('ChangePasswordBloc against the identity service', () => {
   });
 
   it('signed in, changes only the signed-in user and only with their own registration', async () => {
-    const storage = new MemoryStorage({ 'user-application-id': '900001' });
+    const storage = new MemoryStorage({ 'user-application-id': DEMO.admin.id });
     const bloc = new ChangePasswordBloc(users(), storage);
 
     // Another employee's registration, name and date are refused.
@@ -165,7 +166,7 @@ describe('ChangePasswordBloc against the identity service', () => {
 
     await bloc.add(change('Beatriz Goncalves Nogueira', '12/08/2008', '900001'));
     expect(bloc.state).toEqual(new ChangePasswordSuccess());
-    expect((await signIn('900001', NEW_PASSWORD))?.id).toBe('900001');
+    expect((await signIn('900001', NEW_PASSWORD))?.id).toBe(DEMO.admin.id);
     expect(await signIn('900001', 'pelmora2026')).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../lib/bloc';
 import { Equatable } from '../../../../lib/equatable';
 import type { HttpResponse } from '../../../../lib/http';
 import type { UserModel } from '../../../shared/models/user-model';
-import { LocalStorage } from '../../../shared/utils/local-storage';
+import { LocalStorage, currentUserId } from '../../../shared/utils/local-storage';
 import { dateString, normalized } from './format';
 
 export const MSG_REGISTRATION_NOT_FOUND = 'Não foi possível encontrar o número de matrícula informado';
@@ -76,7 +76,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
     emit(new ChangePasswordInProgress());
     const errors: string[] = [];
     try {
-      const userId = await this.storage.readFile('user-application-id');
+      const userId = await currentUserId(this.storage);
       let user: UserModel | undefined;
       if (userId !== '') {
         // Signed in: the record is the signed-in user's, and the typed

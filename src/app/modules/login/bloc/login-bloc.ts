@@ -2,14 +2,14 @@ import { Bloc } from '../../../../lib/bloc';
 import { Equatable } from '../../../../lib/equatable';
 import { HttpError } from '../../../../lib/http';
 import type { TokenModel } from '../../../shared/models/token-model';
-import { LocalStorage } from '../../../shared/utils/local-storage';
+import { LocalStorage, type LocalKey } from '../../../shared/utils/local-storage';
 
 export const MSG_INVALID_CREDENTIALS = 'Usuário ou senha invalidos';
 export const MSG_NO_CONNECTION =
   'Não foi possível se conectar ao servidor. Verifique sua conexão com a internet clicando no icone ';
 export const MSG_UNEXPECTED = 'Um erro inesperado ocorreu, tente novamente';
 
-export const FRESH_INSTALL_KEY = 'fresh_install';
+export const FRESH_INSTALL_KEY: LocalKey = 'fresh_install';
 
 // ---- events ---------------------------------------------------------------
 
@@ -251,7 +251,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
    * The team and unit readers give an empty list when their request fails; an
    * empty answer then must not replace a list stored by an earlier sign-in.
    */
-  private async writeListKeepingGood(key: string, list: Array<{ toJson(): unknown }>): Promise<void> {
+  private async writeListKeepingGood(key: LocalKey, list: Array<{ toJson(): unknown }>): Promise<void> {
     if (list.length === 0) {
       const stored = await this.storage.readFile(key).catch(() => '');
       if (hasItems(stored)) return;

@@ -29,7 +29,7 @@ export function authSession(auth: AuthBloc, storage: Pick<LocalStorage, 'deleteF
       }
       const ok = seen.some((s) => s instanceof AuthenticationSuccess) && !seen.some((s) => s instanceof AuthenticationError);
       if (!ok) {
-        for (const key of ['auth', 'user-application-id']) {
+        for (const key of ['auth', 'user-application-id'] as const) {
           await storage.deleteFile(key).catch((error: unknown) => console.log('could not remove', key, error));
         }
       }

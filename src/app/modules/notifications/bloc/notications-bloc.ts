@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../lib/bloc';
 import { Equatable } from '../../../../lib/equatable';
 import type { NotificationModel } from '../../../shared/models/notification-model';
 import type { NotificationRepository } from '../../../shared/repositories/notification-repository';
-import { LocalStorage } from '../../../shared/utils/local-storage';
+import { LocalStorage, currentUserId } from '../../../shared/utils/local-storage';
 
 export const MSG_NO_NOTIFICATIONS = "You don't have any notifications";
 
@@ -79,7 +79,7 @@ export class NoticationsBloc extends Bloc<NotificationsEvent, NotificationsState
 
   private async load(emit: Emitter<NotificationsState>): Promise<void> {
     // Lists fetched for someone else (or before a sign-out) are never shown.
-    const userId = await this.storage.readFile('user-application-id').catch(() => '');
+    const userId = await currentUserId(this.storage);
     if (lists.owner !== undefined && lists.owner !== userId) NoticationsBloc.clearLists();
     const kept = this.aggregatedNotifications;
     emit(kept.length > 0 ? new SuccessLoadData(kept) : new InitialLoadData());

@@ -1,0 +1,5 @@
+package sepelmoranapelmoradravik.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
