@@ -85,6 +85,11 @@ const median = (values) => {
 /** Installed before the page's code: `__watch(sel)` notes when `sel` first shows (laid out, on screen). */
 function watchScreens() {
   const shownAt = (window.__shownAt = {});
+  window.__longTasks = [];
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
   const pending = new Set();
   const tick = () => {
     for (const sel of pending) {
@@ -177,6 +182,8 @@ async function run(browser, appUrl) {
       console.log(`ranking tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);
       for (const e of ranking)
         console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      const tasks = await page.evaluate((from) => window.__longTasks.filter(([at]) => at >= from), tapped);
+      console.log(`  long tasks: ${tasks.map(([at, ms]) => `${(at - tapped).toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`);
     }
     const late = ranking.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
 

@@ -117,6 +117,7 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     // A team chosen as "Time 1" is not offered as "Time 2".
     await expect(picker.getByLabel('Time 2').locator('option', { hasText: 'Falcões' }).count()).resolves.toBe(0);
     await picker.getByLabel('Time 2').selectOption({ label: 'Tubarões' });
+    await screenshot(page, 'teams-picker');
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await picker.waitFor({ state: 'detached' });
 
