@@ -1,6 +1,7 @@
 import { lazyPage } from '../lib/router/lazy-page';
 import { withSlots } from './app-module';
 import { TEAMS_SLOTS } from './modules/results/results-slots';
+import { PLAYER_PAGE_SLOTS, PLAYERS_SLOTS } from './modules/player-results/player-results-slots';
 import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
@@ -28,6 +29,8 @@ export const appPages: PageRegistry = {
   TeamsPage: lazyPage(() => withSlots(TEAMS_SLOTS, () => import('./modules/results/TeamsPage'))),
   BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
   VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
+  PlayersResultsPage: lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('./modules/player-results/PlayersResultsPage'))),
+  PlayerPage: lazyPage(() => withSlots(PLAYER_PAGE_SLOTS, () => import('./modules/player-results/PlayerPage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */

@@ -11,6 +11,7 @@ import { AboveTitle } from './AboveTitle';
 import { lazyPage } from '../../../lib/router/lazy-page';
 import { withSlots } from '../../app-module';
 import { TEAMS_SLOTS } from '../results/results-slots';
+import { PLAYERS_SLOTS } from '../player-results/player-results-slots';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES, TAB_TITLES } from './tab-index';
 
@@ -86,6 +87,9 @@ function Pager({
 /** The "Times" sub-tab, loaded with its logic objects when first shown. */
 const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
 
+/** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
+const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
+
 /** How long after the tabs page opens the results sub-tab's code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
 
@@ -128,7 +132,12 @@ function ResultsTab({ initial }: { initial: number }) {
               <TeamsResultsPage screenName="TeamsResults" />
             </Suspense>
           ),
-          () => <EmptyTab name="Results" />]}
+          () => (
+            <Suspense fallback={<LoadingProgressBar />}>
+              <PlayersResultsPage screenName="Results" />
+            </Suspense>
+          ),
+        ]}
       />
     </div>
   );
