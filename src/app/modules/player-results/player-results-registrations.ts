@@ -7,34 +7,18 @@ import { UserRepository } from '../../shared/repositories/user-repository';
 import { currentUserId, LocalStorage } from '../../shared/utils/local-storage';
 import { PlayerBloc } from './bloc/player-bloc';
 import { PlayerResultsBloc } from './bloc/player-results-bloc';
-import { PlayerResultsTypeEnum } from './models/player-points';
 import { readPointsHistory } from './player-history-repository';
-import { PLAYERS_PAGE_SIZE, PlayerResultRepository } from './player-result-repository';
+import { PlayerResultRepository } from './player-result-repository';
+import { playerResultsDeps } from './bloc/player-results-deps';
 
 /** The players ranking and the player page, loaded with their screens; the players filter is made available here. */
 registerDialogView('FilterPlayerDialog', FilterPlayerDialog);
 
 export function createPlayerResultsBloc(c: Container): PlayerResultsBloc {
-  const ranking = c.get(PlayerResultRepository);
-  const rounds = c.get(RoundRepository);
-  const users = c.get(UserRepository);
   const storage = new LocalStorage();
-  return new PlayerResultsBloc({
-    getRoundsPlayer: () => rounds.getRoundsPlayer(),
-    currentUserId: () => currentUserId(storage),
-    getUserUnityId: (userId) => ranking.getUserUnityId(userId),
-    getUserTeamId: async (userId) => {
-      const user = await users.getUserWithTeam(userId);
-      return user ? (user.team?.id ?? '') : undefined;
-    },
-    getPage: (group, roundId, page) => ranking.getPage(group, roundId, page),
-    getOwnRow: (type, userId, roundId) => {
-      if (type === PlayerResultsTypeEnum.Unidade) return ranking.getPlayerResultByUnity(userId, roundId);
-      if (type === PlayerResultsTypeEnum.Time) return ranking.getPlayerResultByTeam(userId, roundId);
-      return ranking.getPlayerResult(userId, roundId);
-    },
-    pageSize: PLAYERS_PAGE_SIZE,
-  });
+  return new PlayerResultsBloc(
+    playerResultsDeps(c.get(PlayerResultRepository), c.get(RoundRepository), c.get(UserRepository), () => currentUserId(storage)),
+  );
 }
 
 export function createPlayerBloc(c: Container): PlayerBloc {
