@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { header } from '../../../components/header/header';
 import { useBlocState } from '../../../lib/useBloc';
 import { ProfileAvatar } from '../../../widgets/avatars';
@@ -69,7 +69,11 @@ export default function PlayerPage({ userId: pathUser, roundId: pathRound, args 
   const data = (args ?? {}) as PlayerData;
   const selectId = useId();
 
+  // One fetch per opening of the page (a development build runs effects twice).
+  const fetchedBy = useRef<object | undefined>(undefined);
   useEffect(() => {
+    if (fetchedBy.current === bloc) return;
+    fetchedBy.current = bloc;
     void bloc.add(new FetchPlayerDataEvent(userId, given(pathRound)));
   }, [bloc, userId, pathRound]);
 

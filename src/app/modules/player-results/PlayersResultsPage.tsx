@@ -57,7 +57,11 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
   const atEdge = useRef<'top' | 'bottom' | undefined>(undefined);
   const firstKey = useRef<string | undefined>(undefined);
 
+  // One fetch per opening of the page (a development build runs effects twice).
+  const fetchedBy = useRef<object | undefined>(undefined);
   useEffect(() => {
+    if (fetchedBy.current === bloc) return;
+    fetchedBy.current = bloc;
     void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
   }, [bloc]);
 

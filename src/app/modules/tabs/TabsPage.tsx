@@ -170,7 +170,10 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
 
   // The results sub-tab's code comes down once the first tab has settled, so opening it waits only for its data.
   useEffect(() => {
-    const timer = setTimeout(() => void TeamsResultsPage.preload().catch(() => undefined), PRELOAD_RESULTS_MS);
+    const timer = setTimeout(() => {
+      void TeamsResultsPage.preload().catch(() => undefined);
+      void PlayersResultsPage.preload().catch(() => undefined);
+    }, PRELOAD_RESULTS_MS);
     return () => clearTimeout(timer);
   }, []);
 
