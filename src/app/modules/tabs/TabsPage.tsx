@@ -123,7 +123,8 @@ function ResultsTab({ initial }: { initial: number }) {
               <TeamsResultsPage screenName="TeamsResults" />
             </Suspense>
           ),
-          () => <EmptyTab name="Results" />]}
+          () => <EmptyTab name="Results" />,
+        ]}
       />
     </div>
   );
