@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, caretDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
@@ -49,7 +49,8 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the first paint: the ranking's requests need not wait for it.
+  useLayoutEffect(() => {
     void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
   }, [bloc]);
 
