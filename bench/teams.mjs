@@ -196,6 +196,8 @@ async function run(browser, appUrl) {
     const picker = page.locator('ion-modal.app-dialog').last();
     await picker.getByLabel('Time 1').selectOption({ label: 'Falcões' });
     await picker.getByLabel('Time 2').selectOption({ label: 'Tubarões' });
+    // A user looks at the pair before pressing (PICK_PAUSE_MS=0 presses at once).
+    await page.waitForTimeout(Number(process.env.PICK_PAUSE_MS ?? 1000));
     const pressed = await tapAndWatch(
       page,
       FIRST_BAR,

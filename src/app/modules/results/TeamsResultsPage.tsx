@@ -55,10 +55,8 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   }, [bloc]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
-  const hasRows = (teams?.length ?? 0) > 0;
-  useEffect(() => {
-    if (grownRows === undefined && hasRows) setGrownRows(teams?.length ?? 0);
-  }, [grownRows, hasRows, teams]);
+  // Noted while drawing the first rows (not in an effect), so they are drawn once.
+  if (grownRows === undefined && teams && teams.length > 0) setGrownRows(teams.length);
   useEffect(() => {
     if (!grownRows) return;
     // After its 200 ms wait and 300 ms growth, no row grows again (a filter draws new rows at full size).
