@@ -5,7 +5,8 @@
 //   - from the tap on "Resultados" to the first eight ranking rows shown
 //     ("Times" is the sub-tab it opens on),
 //   - from the tap on "COMPARAR" in the team picker to the first metric
-//     bars shown,
+//     bars shown (the picker starts the pair's metric reads as soon as both
+//     teams are chosen, so part of the wait may lie before the tap),
 // each beside the floor of its request chain: the durations, measured in
 // the same run, of the requests that must follow one another. For the
 // ranking: the network time, the rounds, the second network time reading of
@@ -189,17 +190,22 @@ async function run(browser, appUrl) {
 
     await page.getByRole('button', { name: 'COMPARAR TIMES' }).click();
     const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+    await top.getByTestId('teams-band').getByRole('button').first().waitFor();
+    const pickerOpened = await page.evaluate(() => performance.now());
     await top.getByRole('button', { name: /^Time 1/ }).click();
     const picker = page.locator('ion-modal.app-dialog').last();
     await picker.getByLabel('Time 1').selectOption({ label: 'Falcões' });
     await picker.getByLabel('Time 2').selectOption({ label: 'Tubarões' });
+    // A user looks at the pair before pressing (PICK_PAUSE_MS=0 presses at once).
+    await page.waitForTimeout(Number(process.env.PICK_PAUSE_MS ?? 1000));
     const pressed = await tapAndWatch(
       page,
       FIRST_BAR,
       `() => [...document.querySelectorAll('ion-modal.app-dialog ion-button')].find((b) => b.textContent.trim() === 'COMPARAR')`,
     );
     const barsAt = await shownAt(page, FIRST_BAR);
-    const metrics = (await requestsSince(page, pressed)).filter((e) => /\/partitions\//.test(e.name));
+    // The picker reads a pair's metrics as soon as both teams are chosen, so they may have started before the press.
+    const metrics = (await requestsSince(page, pickerOpened)).filter((e) => /\/partitions\//.test(e.name));
     if (process.env.BENCH_TRACE) {
       console.log(`compare press at 0, bars at ${(barsAt - pressed).toFixed(0)}`);
       for (const e of await requestsSince(page, pressed))
@@ -219,6 +225,8 @@ console.log('building...');
 await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
 const server = await serve(outDir);
 const appUrl = `http://127.0.0.1:${server.address().port}`;
+// The back end serves only the app's own origins: this one is the bench's static host.
+backend.allowAppOrigin?.(appUrl);
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {

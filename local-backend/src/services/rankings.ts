@@ -64,7 +64,7 @@ export const rankingsService: Service = {
   prefix: RANKINGS_PREFIX,
   schema: RANKINGS_SCHEMA,
   register(app, ctx) {
-    app.get(`/pontuation/team/:process`, (c) => {
+    app.get('/pontuation/team/:process', (c) => {
       const filter = c.req.query('filterType') ?? '';
       if (!filter.startsWith('week:')) return badRequest(c, 'expected filterType=week:<week>');
       const page = c.req.query('page') ?? '0';

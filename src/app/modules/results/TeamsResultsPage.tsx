@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, caretDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
@@ -49,15 +49,14 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Before the first paint: the ranking's requests need not wait for it.
+  useLayoutEffect(() => {
     void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
   }, [bloc]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
-  const hasRows = (teams?.length ?? 0) > 0;
-  useEffect(() => {
-    if (grownRows === undefined && hasRows) setGrownRows(teams?.length ?? 0);
-  }, [grownRows, hasRows, teams]);
+  // Noted while drawing the first rows (not in an effect), so they are drawn once.
+  if (grownRows === undefined && teams && teams.length > 0) setGrownRows(teams.length);
   useEffect(() => {
     if (!grownRows) return;
     // After its 200 ms wait and 300 ms growth, no row grows again (a filter draws new rows at full size).

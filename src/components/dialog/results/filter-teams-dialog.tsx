@@ -45,6 +45,11 @@ export function FilterTeamsDialog({ processId, teams = [], onSelect, close }: Fi
   const secondShown = secondList.find((team) => team.id === second?.id) ?? secondList[0];
   const ready = hasId(first) && hasId(second);
 
+  // Once the user has both teams chosen, their metrics start coming before "COMPARAR" is pressed.
+  const chosen = (one: Team | undefined, other: Team | undefined) => {
+    if (hasId(one) && hasId(other)) bloc.prefetchMetrics(one, other);
+  };
+
   const compare = () => {
     if (!hasId(first) || !hasId(second)) return;
     onSelect?.(first, 1);
@@ -72,6 +77,7 @@ export function FilterTeamsDialog({ processId, teams = [], onSelect, close }: Fi
           if (!hasId(team)) return;
           setFirst(team);
           setSecondList(filteredList(teams, team.id));
+          chosen(team, second);
         }}
       />
       <div className="results-dialog__swap" aria-hidden="true">
@@ -85,6 +91,7 @@ export function FilterTeamsDialog({ processId, teams = [], onSelect, close }: Fi
           if (!hasId(team)) return;
           setSecond(team);
           setFirstList(filteredList(teams, team.id));
+          chosen(first, team);
         }}
       />
       <div className="results-dialog__actions">

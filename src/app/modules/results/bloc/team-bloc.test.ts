@@ -131,3 +131,55 @@ describe('comparing a chosen pair', () => {
     expect(last()).toBeInstanceOf(TeamsLoadedState);
   });
 });
+
+describe('metrics read ahead by the picker', () => {
+  const counting = (now: () => number) => {
+    const reads: string[] = [];
+    const repo = new TeamRepository(new HttpClient());
+    const ahead = new TeamBloc(
+      {
+        getTeamsByProcess: (id) => repo.getTeamsByProcess(id),
+        getTeamById: (id) => repo.getTeamById(id),
+        readMetricsTeam: (id, w) => {
+          reads.push(id);
+          return repo.readMetricsTeam(id, w);
+        },
+      },
+      now,
+    );
+    return { ahead, reads };
+  };
+
+  it('are used by the comparison instead of reading again', async () => {
+    const { ahead, reads } = counting(() => 0);
+    await ahead.add(new InitialLoadingTeamsEvent(week, process, undefined, undefined));
+    const [a, b] = ahead.teams;
+    ahead.prefetchMetrics(a, b);
+    await ahead.add(new ChangedTeamEvent(1, a));
+    await ahead.add(new ChangedTeamEvent(2, b));
+    await ahead.add(new CalculateMetricTeamEvent());
+    expect(reads).toEqual([a.id, b.id]);
+    expect(ahead.firstMetrics?.key).toBe(`${a.id}Pontuao`);
+  });
+
+  it.each([
+    ['failed', 1_000, true, (a: string, b: string) => [a, b, a]],
+    ['have grown old', 40_000, false, (a: string, b: string) => [a, b, a, b]],
+  ])('are read again when they %s', async (_name, later, failFirst, expected) => {
+    let now = 0;
+    const { ahead, reads } = counting(() => now);
+    await ahead.add(new InitialLoadingTeamsEvent(week, process, undefined, undefined));
+    const [a, b] = ahead.teams;
+    if (failFirst) await backend.fault({ path: `/history/partitions/${week}/${a.id}Pontuao`, match: 'exact', status: 500, times: 1 });
+    ahead.prefetchMetrics(a, b);
+    now = 1_000;
+    await ahead.add(new ChangedTeamEvent(1, a));
+    await ahead.add(new ChangedTeamEvent(2, b));
+    ahead.prefetchMetrics(a, b); // already under way: not read twice
+    now = later;
+    await ahead.add(new CalculateMetricTeamEvent());
+    expect(reads).toEqual(expected(a.id!, b.id!));
+    expect(ahead.state).toBeInstanceOf(TeamsLoadedState);
+    expect(ahead.firstMetrics?.key).toBe(`${a.id}Pontuao`);
+  });
+});

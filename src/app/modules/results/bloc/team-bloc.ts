@@ -85,6 +85,9 @@ export interface TeamDeps {
 
 class MissingChoice extends Error {}
 
+/** How long a metrics read started ahead of "COMPARAR" may stand in for a new one. */
+export const PREFETCH_FRESH_MS = 30_000;
+
 /**
  * The comparison of two teams of one process for one week. App-wide: it keeps
  * its teams from one opening of the comparison page to the next.
@@ -99,7 +102,13 @@ export class TeamBloc extends Bloc<TeamEvent, TeamState> {
   firstMetrics: Metrics | undefined;
   secondMetrics: Metrics | undefined;
 
-  constructor(private readonly deps: TeamDeps) {
+  /** Metric reads started when the picker had both teams, by week and team id. */
+  private readonly ahead = new Map<string, { at: number; reading: Promise<MetricsOutcome> }>();
+
+  constructor(
+    private readonly deps: TeamDeps,
+    private readonly clock: () => number = () => Date.now(),
+  ) {
     super(new InitialTeamState());
     this.on(InitialLoadingTeamsEvent, (event, emit) => this.initialLoading(event, emit));
     this.on(ChangedTeamEvent, (event, emit) => {
@@ -118,10 +127,39 @@ export class TeamBloc extends Bloc<TeamEvent, TeamState> {
   clearMetrics(): void {
     this.firstMetrics = undefined;
     this.secondMetrics = undefined;
+    this.ahead.clear();
+  }
+
+  /**
+   * Starts reading the metrics of a pair the picker holds, so that "COMPARAR"
+   * finds them on the way; the comparison itself still goes through
+   * `CalculateMetricTeamEvent`, which takes a fresh, successful read ahead in
+   * place of a new one.
+   */
+  prefetchMetrics(first: Team | undefined, second: Team | undefined): void {
+    const week = this.week;
+    if (week === undefined) return;
+    for (const team of [first, second]) {
+      if (!team?.id) continue;
+      const key = `${week} ${team.id}`;
+      if (!this.ahead.has(key)) this.ahead.set(key, { at: this.clock(), reading: this.deps.readMetricsTeam(team.id, week) });
+    }
+  }
+
+  private async readMetrics(teamId: string, week: string): Promise<MetricsOutcome> {
+    const key = `${week} ${teamId}`;
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    if (ahead && this.clock() - ahead.at <= PREFETCH_FRESH_MS) {
+      const outcome = await ahead.reading;
+      if (outcome.kind === 'ok') return outcome;
+    }
+    return this.deps.readMetricsTeam(teamId, week);
   }
 
   private async initialLoading(event: InitialLoadingTeamsEvent, emit: (state: TeamState) => void): Promise<void> {
     this.teams = [];
+    this.ahead.clear();
     emit(new LoadingListTeamsState());
     this.week = event.week;
     this.processId = event.processId;
@@ -153,10 +191,7 @@ export class TeamBloc extends Bloc<TeamEvent, TeamState> {
       emit(new TeamsLoadedState(firstTeam, secondTeam));
       return;
     }
-    const [first, second] = await Promise.all([
-      this.deps.readMetricsTeam(firstTeam.id, week),
-      this.deps.readMetricsTeam(secondTeam.id, week),
-    ]);
+    const [first, second] = await Promise.all([this.readMetrics(firstTeam.id, week), this.readMetrics(secondTeam.id, week)]);
     if (first.kind === 'failed' || second.kind === 'failed') {
       console.log('erro', first.kind === 'failed' ? first.error : (second as { error: unknown }).error);
       emit(new FailedTeamMetricsState('Não foi possível carregar as métricas.'));

@@ -31,7 +31,7 @@ export function tagColours(tag: string): { background: string; color: string } {
 function TeamPicture({ picture }: { picture: string | undefined }) {
   const [failed, setFailed] = useState(false);
   if (!picture || failed) return <IonIcon icon={flag} className="ranking-row__flag" aria-hidden="true" />;
-  return <img className="ranking-row__picture" src={picture} alt="" height={20} onError={() => setFailed(true)} />;
+  return <img className="ranking-row__picture" src={picture} alt="" height={20} decoding="async" onError={() => setFailed(true)} />;
 }
 
 /** One ranked team: place, picture, name, unit tag and points. */
