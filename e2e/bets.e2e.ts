@@ -81,6 +81,22 @@ async function fault(spec: Record<string, unknown>): Promise<void> {
   await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
 }
 
+/**
+ * Taps "Tentar novamente" and waits for `loaded`. A development build mounts
+ * views twice, so a second load may already be on its way and recover alone.
+ */
+async function retry(area: Locator, loaded: Locator): Promise<void> {
+  const button = area.getByRole('button', { name: 'Tentar novamente' });
+  await button.or(loaded).first().waitFor();
+  if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
+  await loaded.waitFor();
+}
+
+/** Sets the back end's clock (null: the real one again); the app's network time follows it. */
+async function setClock(now: number | null): Promise<void> {
+  await fetch(`${backend()}/__test/time`, { method: 'POST', body: JSON.stringify({ now }) });
+}
+
 async function clearFaults(): Promise<void> {
   await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
 }
@@ -161,6 +177,10 @@ describe('bets in a phone-sized Chromium', () => {
     // An incomplete page asks first; "NÃO" stays, "SIM" saves it and moves on.
     await votes.getByRole('button', { name: 'PRÓXIMO' }).click();
     const question = page.getByRole('alertdialog', { name: 'Não foi atribuído palpite para todos os times, deseja mesmo sair?' });
+    // The question fades in; the screenshot shows it once it stands.
+    await expect
+      .poll(() => page.locator('ion-modal.app-dialog').last().evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
+      .toBe('1');
     await screenshot(page, 'bets-incomplete-question');
     await question.getByRole('button', { name: 'NÃO' }).click();
     await question.waitFor({ state: 'detached' });
@@ -218,8 +238,7 @@ describe('bets in a phone-sized Chromium', () => {
     await tab.getByText('Não foi possível carregar os turnos.').waitFor();
     await screenshot(page, 'bets-tab-failed');
     await clearFaults();
-    await tab.getByRole('button', { name: 'Tentar novamente' }).click();
-    await tab.getByTestId('round-row').first().waitFor();
+    await retry(tab, tab.getByTestId('round-row').first());
 
     await fault({ path: `/objects/v1.9.0/rounds/${currentRound}/bet`, method: 'GET', match: 'exact', status: 500 });
     await roundRow(tab, 'Turno 4').click();
@@ -227,7 +246,26 @@ describe('bets in a phone-sized Chromium', () => {
     await votes.getByText('Não foi possível carregar os palpites.').waitFor();
     await screenshot(page, 'bets-votes-failed');
     await clearFaults();
-    await votes.getByRole('button', { name: 'Tentar novamente' }).click();
-    await votes.getByText('Processo:').waitFor();
+    await retry(votes, votes.getByText('Processo:'));
+  });
+
+  it('reads the rows again when the tab is back in view, and judges the deadline then', async () => {
+    const tab = await openBetsTab(page);
+    await roundRow(tab, 'Turno 4').getByText(/^Disponível até /).waitFor();
+    const votes = await openRound(page, tab, 'Turno 4');
+    const round = (await (await fetch(`${backend()}/objects/v1.9.0/rounds/${currentRound}`)).json()) as { sendFinalDate: string };
+    try {
+      // The send deadline passes while the votes page is open.
+      await setClock(Date.parse(round.sendFinalDate) + 60_000);
+      await votes.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await votesClosed(page);
+      await expect.poll(() => roundRow(tab, 'Turno 4').textContent()).not.toMatch(/Disponível até/);
+      const readOnly = await openRound(page, tab, 'Turno 4');
+      await expect(readOnly.getByRole('button', { name: /Escolher|Trocar/ }).count()).resolves.toBe(0);
+      await readOnly.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await votesClosed(page);
+    } finally {
+      await setClock(null);
+    }
   });
 });

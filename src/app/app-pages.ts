@@ -9,6 +9,9 @@ import WelcomePage from './modules/welcome/WelcomePage';
 /** The container slots the bets pages look up. */
 export const BETS_SLOTS = ['BetsBloc', 'RoundRepository'];
 export const VOTES_SLOTS = ['VotesBloc', 'VotesRepository', 'RoundRepository'];
+/** The container slots the quiz pages look up. */
+export const QUIZ_SLOTS = ['QuizBloc', 'QuizRepository', 'RoundRepository'];
+export const QUIZ_CHALLENGE_SLOTS = ['QuizChallengeBloc', 'QuizBloc', 'QuizRepository', 'RoundRepository'];
 
 /**
  * The pages the route table names, by name. The splash and welcome pages
@@ -31,6 +34,8 @@ export const appPages: PageRegistry = {
   VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
   PlayersResultsPage: lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('./modules/player-results/PlayersResultsPage'))),
   PlayerPage: lazyPage(() => withSlots(PLAYER_PAGE_SLOTS, () => import('./modules/player-results/PlayerPage'))),
+  QuizPage: lazyPage(() => withSlots(QUIZ_SLOTS, () => import('./modules/quiz/QuizPage'))),
+  QuizChallengePage: lazyPage(() => withSlots(QUIZ_CHALLENGE_SLOTS, () => import('./modules/quiz/QuizChallengePage'))),
 };
 
 /** Starts loading the pages the welcome page leads to, once it is on screen. */

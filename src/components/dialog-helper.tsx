@@ -81,10 +81,16 @@ export interface DialogViews {
 export type DialogName = keyof DialogViews;
 
 const views: { [K in DialogName]?: ComponentType<DialogViews[K] & DialogControls> } = {};
+const labels: { [K in DialogName]?: string } = {};
 
-/** Makes a feature's dialog available to its opener. */
-export function registerDialogView<K extends DialogName>(name: K, view: ComponentType<DialogViews[K] & DialogControls>): void {
+/** Makes a feature's dialog available to its opener; `label` names the dialog for screen readers. */
+export function registerDialogView<K extends DialogName>(
+  name: K,
+  view: ComponentType<DialogViews[K] & DialogControls>,
+  label?: string,
+): void {
   (views as Record<DialogName, unknown>)[name] = view;
+  labels[name] = label;
 }
 
 /** Whether the dialog is part of this build. */
@@ -109,7 +115,7 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
       },
     };
     return <View {...props} {...controls} />;
-  }).then(() => result);
+  }, { label: labels[name] }).then(() => result);
 }
 
 /** The calling screen (kept for the openers' signatures; dialogs open over whatever is on top). */

@@ -60,7 +60,11 @@ export function TeamAvatarStage({
     >
       {picture === undefined || picture === null ? (
         <span className="team-avatar-stage__inner team-avatar-stage__inner--empty" style={{ width: inner, height: inner }}>
-          <IonIcon icon={add} color="primary" aria-label={label ? undefined : 'Escolher time'} aria-hidden={label ? true : undefined} />
+          {label ? (
+            <IonIcon icon={add} color="primary" aria-hidden="true" />
+          ) : (
+            <IonIcon icon={add} color="primary" aria-label="Escolher time" />
+          )}
         </span>
       ) : (
         <span

@@ -6,6 +6,7 @@ import { seedCompany } from './company';
 import { seedLeague } from './league';
 import { seedPlayerRankings } from './player-rankings';
 import { seedRankings } from './rankings';
+import { seedQuizzes } from './quizzes';
 import { seedSocial } from './social';
 
 /**
@@ -21,5 +22,6 @@ export function seedAll(ctx: BackendContext): void {
   seedSocial(ctx);
   seedRankings(ctx);
   seedBets(ctx);
+  seedQuizzes(ctx);
   seedPlayerRankings(ctx);
 }

@@ -10,7 +10,7 @@ const year = new Date().getFullYear();
 const [, , past, current] = LEAGUE.roundIds(year);
 
 beforeAll(async () => {
-  backend = await startBackend({ dbPath: ':memory:' });
+  backend = await startBackend({ dbPath: ':memory:', testRoutes: true });
 });
 afterAll(async () => {
   await backend.stop();
@@ -35,7 +35,7 @@ async function newBet(userId: string, processId: string) {
 describe('bet rules of the back end', () => {
   it('takes a bet and its round links up to the deadline to the millisecond, and refuses them after it', async () => {
     await setClock(deadlineOf(current));
-    const id = await newBet('100020', DEMO.processes.logisticaSp);
+    const id = await newBet(DEMO.userIds[20], DEMO.processes.logisticaSp);
     expect((await call('POST', `/bets/${id}/addE/round/to/rounds/${current}`)).status).toBe(200);
     await setClock(deadlineOf(current) + 1);
     expect(await call('POST', `/rounds/${current}/addE/bet/to/bets/${id}`)).toMatchObject({ status: 403, body: { error: 'deadline' } });
@@ -45,14 +45,14 @@ describe('bet rules of the back end', () => {
   });
 
   it('refuses a bet linked to an ended round', async () => {
-    const id = await newBet('100021', DEMO.processes.logisticaSp);
+    const id = await newBet(DEMO.userIds[21], DEMO.processes.logisticaSp);
     expect((await call('POST', `/bets/${id}/addE/round/to/rounds/${past}`)).status).toBe(403);
   });
 
   it('keeps one bet per user, process and round', async () => {
-    const first = await newBet('100022', DEMO.processes.vendasRj);
-    const second = await newBet('100022', DEMO.processes.vendasRj);
-    const other = await newBet('100022', DEMO.processes.armazemRj);
+    const first = await newBet(DEMO.userIds[22], DEMO.processes.vendasRj);
+    const second = await newBet(DEMO.userIds[22], DEMO.processes.vendasRj);
+    const other = await newBet(DEMO.userIds[22], DEMO.processes.armazemRj);
     expect((await call('POST', `/rounds/${current}/addE/bet/to/bets/${first}`)).status).toBe(200);
     expect((await call('POST', `/bets/${first}/addE/round/to/rounds/${current}`)).status).toBe(200);
     expect(await call('POST', `/bets/${second}/addE/round/to/rounds/${current}`)).toMatchObject({ status: 409, body: { error: 'duplicate' } });

@@ -109,6 +109,6 @@ export const betsService: Service = {
   name: 'bets',
   prefix: OBJECTS_PREFIX,
   register(app, ctx) {
-    app.use(`${OBJECTS_PREFIX}/*`, (c, next) => guard(c, next, ctx));
+    app.use('/*', (c, next) => guard(c, next, ctx));
   },
 };

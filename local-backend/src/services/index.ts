@@ -8,6 +8,7 @@ import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
 import { betsService } from './bets';
+import { quizMarksService, quizzesService } from './quizzes';
 import { historyService } from './history';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
@@ -33,8 +34,10 @@ export const services: Service[] = [
   telemetryService,
   echoService,
   betsService,
+  quizzesService,
   objectsService,
   leagueSeedService,
+  quizMarksService,
   historyService,
   identityService,
   publicPicturesService,

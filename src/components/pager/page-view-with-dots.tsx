@@ -25,6 +25,8 @@ export interface PageViewWithDotsProps {
   renderTitle?: (page: PageViewContent) => ReactNode;
   /** The forward button is busy (a save on its way): it shows so and takes no taps. */
   busy?: boolean;
+  /** Drawn over a dark background (white text) or a light one. */
+  variant?: 'dark' | 'light';
 }
 
 /**
@@ -43,6 +45,7 @@ export function PageViewWithDots({
   onFinish,
   renderTitle,
   busy = false,
+  variant = 'dark',
 }: PageViewWithDotsProps) {
   const track = useRef<HTMLDivElement>(null);
   // While the pager scrolls itself to a page, the positions it passes are not swipes.
@@ -99,14 +102,23 @@ export function PageViewWithDots({
 
   const page = pages[current];
   return (
-    <div className="dots-pager">
+    <div className={`dots-pager dots-pager--${variant}`}>
       <div className="dots-pager__title">{page ? (renderTitle ? renderTitle(page) : page.title) : null}</div>
       <div className="dots-pager__dots" aria-hidden="true">
         {pages.map((_, i) => (
           <span key={i} className={`dots-pager__dot${i === current ? ' dots-pager__dot--current' : ''}`} />
         ))}
       </div>
-      <div className="dots-pager__track" ref={track} onScroll={onScroll} data-testid="dots-pager-track">
+      {/* Focusable, so the pages can be scrolled from a keyboard too. */}
+      <div
+        className="dots-pager__track"
+        ref={track}
+        onScroll={onScroll}
+        data-testid="dots-pager-track"
+        tabIndex={0}
+        role="group"
+        aria-label="Páginas"
+      >
         {pages.map((p, i) => (
           <section key={i} className="dots-pager__page" aria-hidden={i !== current} aria-label={p.title || `Página ${i + 1}`}>
             {p.content}
@@ -115,13 +127,19 @@ export function PageViewWithDots({
       </div>
       <div className="dots-pager__bar">
         {current >= 1 ? (
-          <IonButton fill="clear" color="light" className="dots-pager__button" onClick={() => move(current - 1)}>
+          <IonButton fill="clear" color={variant === 'dark' ? 'light' : 'dark'} className="dots-pager__button" onClick={() => move(current - 1)}>
             ANTERIOR
           </IonButton>
         ) : (
           <span />
         )}
-        <IonButton fill="clear" color="light" className="dots-pager__button" disabled={busy} onClick={() => void forward()}>
+        <IonButton
+          fill="clear"
+          color={variant === 'dark' ? 'light' : undefined}
+          className="dots-pager__button dots-pager__forward"
+          disabled={busy}
+          onClick={() => void forward()}
+        >
           {isLast ? finishLabel : 'PRÓXIMO'}
         </IonButton>
       </div>

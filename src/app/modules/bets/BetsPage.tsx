@@ -1,9 +1,10 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { alarmOutline, alertCircleOutline, checkmarkCircleOutline, playCircle } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { header } from '../../../components/header/header';
 import { useBlocState } from '../../../lib/useBloc';
-import { useRoute, useRouter } from '../../../lib/router/RouterView';
+import { useRouter } from '../../../lib/router/RouterView';
+import { useVisibleAgain } from '../../../lib/router/use-visible-again';
 import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { useAppBloc, useScreen } from '../../page-preamble';
@@ -34,32 +35,6 @@ export function RoundList({ title, round, now, onTap }: { title: string; round: 
       <IonRippleEffect />
     </button>
   );
-}
-
-/**
- * Calls `onVisible` whenever the view comes into sight again after its first
- * showing: its tab was selected again, or the route above it was closed.
- */
-function useVisibleAgain(active: boolean, onVisible: () => void): void {
-  const router = useRouter();
-  const route = useRoute();
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
-  const shown = useRef(active);
-  useEffect(() => {
-    const visible = () => active && (!route || router.top?.id === route.id);
-    shown.current = visible();
-    return router.onChange(() => {
-      const now = visible();
-      if (now && !shown.current) latest.current();
-      shown.current = now;
-    });
-  }, [router, route, active]);
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current) latest.current();
-    wasActive.current = active;
-  }, [active]);
 }
 
 /** The "Palpitômetro" tab (and the route "/bets"): this year's rounds, newest first. */

@@ -98,6 +98,11 @@ const BetsPane = lazyPage<{ active: boolean; inTabs: boolean }>(() =>
   withSlots(['BetsBloc', 'RoundRepository'], () => import('../bets/BetsPage')),
 );
 
+/** The quiz tab, loaded with its logic when first shown. */
+const QuizPane = lazyPage<{ inTabs: boolean; screenName: string }>(() =>
+  withSlots(['QuizBloc', 'QuizRepository', 'RoundRepository'], () => import('../quiz/QuizPage')),
+);
+
 /** A tab whose page comes with a later feature. */
 function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
@@ -188,7 +193,11 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
         <BetsPane active={active} inTabs />
       </Suspense>
     ),
-    () => <EmptyTab name="QuizList" />,
+    () => (
+      <Suspense fallback={<LoadingProgressBar />}>
+        <QuizPane inTabs screenName="QuizList" />
+      </Suspense>
+    ),
     () => <MenuLateral />,
   ];
 

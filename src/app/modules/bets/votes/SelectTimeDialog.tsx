@@ -120,7 +120,7 @@ export function SelectTimeDialog({ onConfirm, teams, place, processIndex, points
         <IonButton fill="clear" color="dark" onClick={() => close()}>
           CANCELAR
         </IonButton>
-        <IonButton fill="clear" color="primary" disabled={busy} onClick={() => void confirm()}>
+        <IonButton fill="clear" className="select-time__confirm" disabled={busy} onClick={() => void confirm()}>
           CONFIRMAR
         </IonButton>
       </div>

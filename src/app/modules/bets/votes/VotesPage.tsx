@@ -16,7 +16,7 @@ import { TeamModel, type PageViewContent, type VoteHelpModel } from './models/be
 import { SelectTimeDialog } from './SelectTimeDialog';
 import './votes.css';
 
-registerDialogView('SelectTimeDialog', SelectTimeDialog);
+registerDialogView('SelectTimeDialog', SelectTimeDialog, 'Escolher time e pontuação');
 
 export const MSG_UNAVAILABLE = 'Aposta indisponível';
 export const MSG_INCOMPLETE = 'Não foi atribuído palpite para todos os times, deseja mesmo sair?';

@@ -151,7 +151,7 @@ describe('loading a round', () => {
 
 describe('saving a process', () => {
   it('creates a new bet with its four links in order, then sends nothing while unchanged, then one update', async () => {
-    const user = '100005';
+    const user = DEMO.userIds[5];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [
@@ -206,7 +206,7 @@ describe('saving a process', () => {
   });
 
   it('empties a place with "Time não selecionado" and keeps the rest of the stored bet', async () => {
-    const user = '100007';
+    const user = DEMO.userIds[7];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.vendasRj);
     await pick(bloc, index, [
@@ -220,7 +220,7 @@ describe('saving a process', () => {
   });
 
   it('keeps a failed create unsaved and shows it, so the next save creates the one bet', async () => {
-    const user = '100008';
+    const user = DEMO.userIds[8];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);
@@ -233,7 +233,7 @@ describe('saving a process', () => {
   });
 
   it('keeps the stored bet as it was when an update fails, and tries again on the next save', async () => {
-    const user = '100009';
+    const user = DEMO.userIds[9];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);
@@ -251,7 +251,7 @@ describe('saving a process', () => {
   });
 
   it('tries a link that failed once again, and then reports success', async () => {
-    const user = '100010';
+    const user = DEMO.userIds[10];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);
@@ -264,7 +264,7 @@ describe('saving a process', () => {
   });
 
   it('removes the new bet when a link fails twice, shows the failure, and creates afresh next time', async () => {
-    const user = '100011';
+    const user = DEMO.userIds[11];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);
@@ -279,7 +279,7 @@ describe('saving a process', () => {
   });
 
   it('is refused by the back end after the deadline by its clock: nothing stored, the page turns read-only', async () => {
-    const user = '100012';
+    const user = DEMO.userIds[12];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);
@@ -293,7 +293,7 @@ describe('saving a process', () => {
   });
 
   it('sends nothing once the deadline passed by the network time carried forward', async () => {
-    const user = '100013';
+    const user = DEMO.userIds[13];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);
@@ -304,7 +304,7 @@ describe('saving a process', () => {
   });
 
   it('finishes a save queued before the page closed, without reporting to the closed page', async () => {
-    const user = '100014';
+    const user = DEMO.userIds[14];
     const { bloc } = await opened(user);
     const index = processIndex(bloc, DEMO.processes.logisticaSp);
     await pick(bloc, index, [['Falcões', '10']]);

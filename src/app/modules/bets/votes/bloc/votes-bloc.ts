@@ -145,7 +145,9 @@ export class VotesBloc extends Bloc<VotesEvent, VotesState> {
 
   override add(event: VotesEvent): Promise<void> {
     if (this.releasing) {
+      // Nothing is taken any more: whoever waits for an answer gets "not done".
       if (event instanceof SaveBetByUser) event.done?.('failed');
+      if (event instanceof UpdateBetsTeamOfProcessState) event.applied?.(false);
       return Promise.resolve();
     }
     const handled = super.add(event);
