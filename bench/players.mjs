@@ -58,7 +58,8 @@ function serve(dir) {
   const packed = new Map();
   for (const name of readdirSync(dir, { recursive: true })) {
     const file = join(dir, String(name));
-    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file)) packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
   }
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -111,14 +112,15 @@ function watchScreens() {
 }
 
 const shownAt = (page, selector) =>
-  page.waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 }).then((h) => h.jsonValue());
+  page
+    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
+    .then((h) => h.jsonValue());
 
 /** Watches `selector`, taps the element the page's `find` gives, and gives when the tap happened. */
 const tapAndWatch = (page, selector, find) =>
   page.evaluate(
     ({ selector, find }) => {
       window.__watch(selector);
-      // eslint-disable-next-line no-new-func
       const el = new Function(`return (${find})()`)();
       const at = performance.now();
       el.click();
@@ -185,7 +187,8 @@ async function run(browser, appUrl) {
     const lateChunks = opening.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
     if (process.env.BENCH_TRACE) {
       console.log(`players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);
-      for (const e of opening) console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      for (const e of opening)
+        console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
     }
 
     await page.waitForTimeout(1000);
@@ -196,7 +199,8 @@ async function run(browser, appUrl) {
     const jumpFloor = ownPage?.ms ?? 0;
     if (process.env.BENCH_TRACE) {
       console.log(`own-row tap at 0, own row at ${(ownAt - jumped).toFixed(0)}`);
-      for (const e of jump) console.log(`  ${(e.start - jumped).toFixed(0)}-${(e.end - jumped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      for (const e of jump)
+        console.log(`  ${(e.start - jumped).toFixed(0)}-${(e.end - jumped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
     }
     return { rowsMs: rowsAt - tapped, rowsFloor, lateChunks, jumpMs: ownAt - jumped, jumpFloor };
   } finally {
@@ -233,5 +237,9 @@ const m = (key) => median(results.map((r) => r[key]));
 const ratio = (ms, floor) => (floor > 0 ? ms / floor : Infinity);
 const rows = ratio(m('rowsMs'), m('rowsFloor'));
 const jump = ratio(m('jumpMs'), m('jumpFloor'));
-console.log(`median first ten rows: ${m('rowsMs').toFixed(0)} ms, floor ${m('rowsFloor').toFixed(0)} ms, ratio ${rows.toFixed(2)} (target ${TARGET_RATIO})`);
-console.log(`median jump to place ${OWN_PLACE}: ${m('jumpMs').toFixed(0)} ms, floor ${m('jumpFloor').toFixed(0)} ms, ratio ${jump.toFixed(2)} (target ${TARGET_RATIO})`);
+console.log(
+  `median first ten rows: ${m('rowsMs').toFixed(0)} ms, floor ${m('rowsFloor').toFixed(0)} ms, ratio ${rows.toFixed(2)} (target ${TARGET_RATIO})`,
+);
+console.log(
+  `median jump to place ${OWN_PLACE}: ${m('jumpMs').toFixed(0)} ms, floor ${m('jumpFloor').toFixed(0)} ms, ratio ${jump.toFixed(2)} (target ${TARGET_RATIO})`,
+);

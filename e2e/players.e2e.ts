@@ -33,7 +33,10 @@ async function signIn(page: Page, registration: string): Promise<void> {
 /** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const list = (page: Page) => page.getByTestId('players-list');
-const row = (page: Page, place: number) => list(page).getByTestId('player-row').filter({ hasText: new RegExp(`^${place}º`) });
+const row = (page: Page, place: number) =>
+  list(page)
+    .getByTestId('player-row')
+    .filter({ hasText: new RegExp(`^${place}º`) });
 const ownBar = (page: Page) => page.getByTestId('own-row');
 const dialogBox = (page: Page) => page.locator('ion-modal.app-dialog').last();
 
@@ -153,8 +156,12 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     ]);
     const scores = player.getByTestId('player-score');
     await expect.poll(() => scores.count()).toBe(3);
-    await expect(scores.first().textContent()).resolves.toMatch(/^Fez {2}\d+ ponto\(s\) na aposta de pontuação do time .+ no processo de .+$/);
-    await expect(scores.last().textContent()).resolves.toMatch(/^Fez {2}\d+ ponto\(s\) no quiz , acertou \d+ questões e errou \d+ questões $/);
+    await expect(scores.first().textContent()).resolves.toMatch(
+      /^Fez {2}\d+ ponto\(s\) na aposta de pontuação do time .+ no processo de .+$/,
+    );
+    await expect(scores.last().textContent()).resolves.toMatch(
+      /^Fez {2}\d+ ponto\(s\) no quiz , acertou \d+ questões e errou \d+ questões $/,
+    );
     await screenshot(page, 'player-page');
 
     await round.selectOption(`rd-${year}-1`);

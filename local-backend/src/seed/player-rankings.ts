@@ -73,7 +73,12 @@ export function seedPlayerRankings(ctx: BackendContext): void {
       const correct = 3 + (place % 5);
       historyPut(ctx, 'userpointshistory', key, [
         { type: 'betScore', pontuation: String(betScore), process: process?.name ?? 'LOGÍSTICA SP', team: team?.name ?? 'Falcões' },
-        { type: 'betPosition', pontuation: String(betPosition), process: process?.name ?? 'LOGÍSTICA SP', team: team?.name ?? 'Falcões' },
+        {
+          type: 'betPosition',
+          pontuation: String(betPosition),
+          process: process?.name ?? 'LOGÍSTICA SP',
+          team: team?.name ?? 'Falcões',
+        },
         { type: 'quiz', pontuation: String(quiz), correctChoices: String(correct), wrongChoices: String(10 - correct) },
       ]);
     });
@@ -84,7 +89,13 @@ export function seedPlayerRankings(ctx: BackendContext): void {
  * A large ranking for measurements: `count` players in the round (ids
  * "us-bench-0001", …), the given user standing at `userPosition`.
  */
-export function seedLargePlayerRanking(ctx: BackendContext, roundId: string, count: number, userId: string, userPosition: number): void {
+export function seedLargePlayerRanking(
+  ctx: BackendContext,
+  roundId: string,
+  count: number,
+  userId: string,
+  userPosition: number,
+): void {
   ctx.db.prepare('DELETE FROM player_round_points WHERE round_id = ?').run(roundId);
   ctx.db.transaction(() => {
     let bench = 0;

@@ -83,11 +83,15 @@ export function playersPage(ctx: BackendContext, roundId: string, group: Group, 
 
 function ownRow(ctx: BackendContext, roundId: string, userId: string, kind: 'unity' | 'team' | undefined): RankedRow | undefined {
   if (!kind) {
-    return ctx.db.prepare<unknown[], RankedRow>(`SELECT * FROM (${ranked(ctx, roundId, undefined)}) WHERE user_id = ?`).get(roundId, userId);
+    return ctx.db
+      .prepare<unknown[], RankedRow>(`SELECT * FROM (${ranked(ctx, roundId, undefined)}) WHERE user_id = ?`)
+      .get(roundId, userId);
   }
   const column = kind === 'unity' ? 'unity_id' : 'team_id';
   const own = ctx.db
-    .prepare<[string, string], { id: string | null }>(`SELECT ${column} AS id FROM player_round_points WHERE round_id = ? AND user_id = ?`)
+    .prepare<[string, string], { id: string | null }>(
+      `SELECT ${column} AS id FROM player_round_points WHERE round_id = ? AND user_id = ?`,
+    )
     .get(roundId, userId);
   if (!own?.id) return undefined;
   return ctx.db

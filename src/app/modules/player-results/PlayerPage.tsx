@@ -59,7 +59,15 @@ function usePlayerInfo(userId: string | undefined): PlayerInfo {
 }
 
 /** A ranked player's page: who they are and their points of a round, entry by entry. */
-export default function PlayerPage({ userId: pathUser, roundId: pathRound, args }: { userId?: string; roundId?: string; args?: unknown }) {
+export default function PlayerPage({
+  userId: pathUser,
+  roundId: pathRound,
+  args,
+}: {
+  userId?: string;
+  roundId?: string;
+  args?: unknown;
+}) {
   const bloc = usePageBloc(PlayerBloc);
   useScreen('Player', { checkConnection: true, sendScreenTime: false });
   const state = useBlocState(bloc);

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, caretDown } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
 import { seg } from '../../../lib/plain-request';
 import { useRouter } from '../../../lib/router/RouterView';
@@ -66,7 +66,7 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
   }, [bloc]);
 
   const loaded = state instanceof LoadedDataState ? state : undefined;
-  const rows = loaded?.playersResult ?? [];
+  const rows = useMemo(() => loaded?.playersResult ?? [], [loaded]);
 
   useEffect(() => {
     if (grow === 'waiting' && rows.length > 0) setGrow('growing');
@@ -154,7 +154,11 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
         <div className="players-failure" role="alert">
           <IonIcon icon={alertCircle} className="players-failure__icon" aria-hidden="true" />
           <p className="players-failure__message">{MSG_PLAYERS_FAILED}</p>
-          <IonButton fill="clear" color="primary" onClick={() => void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral))}>
+          <IonButton
+            fill="clear"
+            color="primary"
+            onClick={() => void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral))}
+          >
             Tentar novamente
           </IonButton>
         </div>
@@ -172,7 +176,12 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     <div className="players-results" data-testid="players-results">
       <div className="players-results__header">
         <span className="players-results__kind">{`Colocação - ${toShortString(loaded.resultType)}`}</span>
-        <IonButton fill="clear" className="players-results__filter" aria-label="Filtrar jogadores" onClick={() => openFilter(loaded.rounds, loaded.round)}>
+        <IonButton
+          fill="clear"
+          className="players-results__filter"
+          aria-label="Filtrar jogadores"
+          onClick={() => openFilter(loaded.rounds, loaded.round)}
+        >
           <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
         </IonButton>
         <IonButton fill="clear" className="players-results__points" onClick={scrollToTop}>
@@ -189,7 +198,12 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
           {rows.length === 0 ? (
             <p className="players-results__empty">Nenhum jogador pontuou neste turno.</p>
           ) : (
-            <div className="players-results__rows" style={{ height: virtualizer.getTotalSize() }} role="list" aria-label="Classificação dos jogadores">
+            <div
+              className="players-results__rows"
+              style={{ height: virtualizer.getTotalSize() }}
+              role="list"
+              aria-label="Classificação dos jogadores"
+            >
               {items.map((item) => {
                 const row = rows[item.index];
                 return (
@@ -212,7 +226,9 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
                         onTap={openPlayer}
                       />
                     ) : (
-                      <div className="players-results__end">{loadingDown && <Spinner size={24} label="Carregando mais jogadores" />}</div>
+                      <div className="players-results__end">
+                        {loadingDown && <Spinner size={24} label="Carregando mais jogadores" />}
+                      </div>
                     )}
                   </div>
                 );

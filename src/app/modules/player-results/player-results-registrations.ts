@@ -30,6 +30,9 @@ export function createPlayerBloc(c: Container): PlayerBloc {
   });
 }
 
-export const playerResultRepositoryRegistration = bind(PlayerResultRepository, (c) => new PlayerResultRepository(c.get(SharedHttpClient)));
+export const playerResultRepositoryRegistration = bind(
+  PlayerResultRepository,
+  (c) => new PlayerResultRepository(c.get(SharedHttpClient)),
+);
 export const playerResultsBlocRegistration = bind(PlayerResultsBloc, createPlayerResultsBloc);
 export const playerBlocRegistration = bind(PlayerBloc, createPlayerBloc);

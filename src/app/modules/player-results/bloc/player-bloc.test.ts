@@ -9,7 +9,15 @@ import { RoundModel } from '../../../shared/models/round-model';
 import { RoundRepository } from '../../../shared/repositories/round-repository';
 import { UserPointsHistory } from '../models/user-points-history';
 import { readPointsHistory } from '../player-history-repository';
-import { entryLine, FailedDataState, FetchPlayerDataEvent, LoadedDataState, PlayerBloc, roundLabel, type PlayerState } from './player-bloc';
+import {
+  entryLine,
+  FailedDataState,
+  FetchPlayerDataEvent,
+  LoadedDataState,
+  PlayerBloc,
+  roundLabel,
+  type PlayerState,
+} from './player-bloc';
 
 const backend = useTestBackend();
 const year = new Date().getUTCFullYear();
@@ -22,7 +30,13 @@ afterEach(async () => {
 
 function playerBloc() {
   const client = new HttpClient();
-  const rounds = new RoundRepository(client, new ServerClockTime(() => Constants.setting('TIME_URL'), () => 1_000_000));
+  const rounds = new RoundRepository(
+    client,
+    new ServerClockTime(
+      () => Constants.setting('TIME_URL'),
+      () => 1_000_000,
+    ),
+  );
   const bloc = new PlayerBloc({
     getRounds: () => rounds.getRounds(),
     readPointsHistory: (roundId, userId) => readPointsHistory(client, roundId, userId),
@@ -59,7 +73,12 @@ describe('round labels', () => {
   const round = (from: string, to: string) =>
     RoundModel.fromJson({ id: from, name: 'Turno', initialDate: `${from}T00:00:00.000Z`, finalDate: `${to}T00:00:00.000Z` });
   it('number the newest round highest and name the months of its first and last day', () => {
-    const rounds = [round('2026-10-01', '2026-12-20'), round('2026-07-01', '2026-09-30'), round('2026-03-01', '2026-06-30'), round('2026-01-05', '2026-02-28')];
+    const rounds = [
+      round('2026-10-01', '2026-12-20'),
+      round('2026-07-01', '2026-09-30'),
+      round('2026-03-01', '2026-06-30'),
+      round('2026-01-05', '2026-02-28'),
+    ];
     expect(rounds.map((_, i) => roundLabel(rounds, i))).toEqual([
       '4º Turno (Mês 10-12)',
       '3º Turno (Mês 7-9)',
@@ -105,7 +124,11 @@ describe('a player’s points of a round', () => {
 
   it.each([
     ['the history', { path: `/history/userpointshistory/${second}.${colleague}`, match: 'exact', status: 500 }, 5],
-    ['the history, unreadable', { path: `/history/userpointshistory/${second}.${colleague}`, match: 'exact', status: 200, body: { entries: [] } }, 5],
+    [
+      'the history, unreadable',
+      { path: `/history/userpointshistory/${second}.${colleague}`, match: 'exact', status: 200, body: { entries: [] } },
+      5,
+    ],
     ['the rounds', { path: '/objects/', match: 'prefix', status: 500 }, 0],
   ])('%s failing ends in the failure, keeping the rounds that were read', async (_what, fault, rounds) => {
     await backend.fault(fault);

@@ -37,9 +37,17 @@ afterEach(async () => {
 /** A ranking logic object for the signed-in user, on the real repositories, recording every state it emits. */
 function ranking(userId: string = DEMO.employee.id) {
   const client = new HttpClient();
-  const time = new ServerClockTime(() => Constants.setting('TIME_URL'), () => 1_000_000);
+  const time = new ServerClockTime(
+    () => Constants.setting('TIME_URL'),
+    () => 1_000_000,
+  );
   const bloc = new PlayerResultsBloc(
-    playerResultsDeps(new PlayerResultRepository(client), new RoundRepository(client, time), new UserRepository(client), async () => userId),
+    playerResultsDeps(
+      new PlayerResultRepository(client),
+      new RoundRepository(client, time),
+      new UserRepository(client),
+      async () => userId,
+    ),
   );
   const states: PlayerResultsState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -235,7 +243,9 @@ describe('states', () => {
     const first = states[1] as LoadedDataState;
     const same = new LoadedDataState([...first.playersResult], undefined, first.resultType, first.rounds[0], []);
     expect(first.equals(same)).toBe(true);
-    expect(first.equals(new LoadedDataState(first.playersResult.slice(1), first.playerResult, first.resultType, first.round, first.rounds))).toBe(false);
+    expect(
+      first.equals(new LoadedDataState(first.playersResult.slice(1), first.playerResult, first.resultType, first.round, first.rounds)),
+    ).toBe(false);
     expect(first.equals(new LoadedMoreDataState(first, true))).toBe(false);
     expect(new LoadingState().equals(new LoadingState())).toBe(true);
   });

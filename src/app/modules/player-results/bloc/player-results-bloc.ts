@@ -113,7 +113,6 @@ export interface PlayerResultsDeps {
 
 class LoadFailed extends Error {}
 
-
 /**
  * The players ranking of one round: everybody, the user's unit or the user's
  * team, read ten rows at a time in both directions from the page shown, and

@@ -20,7 +20,8 @@ export const PLAYER_RESULT_TYPES: readonly PlayerResultsTypeEnum[] = [
 export const toShortString = (type: PlayerResultsTypeEnum): string => type;
 
 /** The kind whose text is `text`; undefined for any other text. */
-export const typeOfText = (text: string): PlayerResultsTypeEnum | undefined => PLAYER_RESULT_TYPES.find((type) => toShortString(type) === text);
+export const typeOfText = (text: string): PlayerResultsTypeEnum | undefined =>
+  PLAYER_RESULT_TYPES.find((type) => toShortString(type) === text);
 
 /** One row of a players ranking; every field is the reply's text form ("null" when missing). */
 export class PlayerPoints {

@@ -1,0 +1,74 @@
+import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../../lib/router/lazy-page';
+import { LoadingProgressBar } from '../../../widgets/progress';
+import { withSlots } from '../../app-module';
+import MenuLateral from '../menu/MenuLateral';
+import { PLAYERS_SLOTS } from '../player-results/player-results-slots';
+import { TEAMS_SLOTS } from '../results/results-slots';
+import { TAB_TITLES } from './tab-index';
+
+/** The "Times" sub-tab, loaded with its logic objects when first shown. */
+const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+
+/** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
+const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
+
+/** The bets tab, loaded with its logic when first shown. */
+const BetsPane = lazyPage<{ active: boolean; inTabs: boolean }>(() =>
+  withSlots(['BetsBloc', 'RoundRepository'], () => import('../bets/BetsPage')),
+);
+
+/** The quiz tab, loaded with its logic when first shown. */
+const QuizPane = lazyPage<{ inTabs: boolean; screenName: string }>(() =>
+  withSlots(['QuizBloc', 'QuizRepository', 'RoundRepository'], () => import('../quiz/QuizPage')),
+);
+
+/** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
+export function preloadResultTabs(): void {
+  void TeamsResultsPage.preload().catch(() => undefined);
+  void PlayersResultsPage.preload().catch(() => undefined);
+}
+
+const loading = (view: ReactNode) => <Suspense fallback={<LoadingProgressBar />}>{view}</Suspense>;
+
+/** A tab whose page comes with a later feature. */
+export function EmptyTab({ name }: { name: string }) {
+  return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
+}
+
+/** One tab of the main page. */
+export interface MainTab {
+  title: (typeof TAB_TITLES)[number];
+  icon: string;
+  /** The tab's view; the results tab draws its own sub-pager. */
+  render: (context: { initialResultTab: number; active: boolean }) => ReactNode;
+  /** The view asks to be kept when another tab is chosen (else it is disposed). */
+  keepAlive: boolean;
+}
+
+/**
+ * The main page's tabs, in order. The bets and quizzes views are kept when
+ * another tab is chosen; the others are disposed, so the news feed, for one,
+ * releases its logic object and stops its timer while out of sight.
+ */
+export const MAIN_TABS: readonly MainTab[] = [
+  { title: 'Notícias', icon: newspaper, render: () => <EmptyTab name="FeedNews" />, keepAlive: false },
+  { title: 'Interação', icon: chatbubbles, render: () => <EmptyTab name="FeedSocial" />, keepAlive: false },
+  // Its two rankings are kept alive inside it (see RESULT_TABS).
+  { title: 'Resultados', icon: podium, render: () => null, keepAlive: false },
+  { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => loading(<BetsPane active={active} inTabs />), keepAlive: true },
+  {
+    title: 'Perguntas e respostas',
+    icon: helpCircle,
+    render: () => loading(<QuizPane inTabs screenName="QuizList" />),
+    keepAlive: true,
+  },
+  { title: 'Menu', icon: menu, render: () => <MenuLateral />, keepAlive: false },
+];
+
+/** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
+export const RESULT_TABS = [
+  { render: () => loading(<TeamsResultsPage screenName="TeamsResults" />), keepAlive: true },
+  { render: () => loading(<PlayersResultsPage screenName="Results" />), keepAlive: true },
+] as const;
