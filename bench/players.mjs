@@ -216,6 +216,7 @@ console.log('building...');
 await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
 const server = await serve(outDir);
 const appUrl = `http://127.0.0.1:${server.address().port}`;
+backend.allowAppOrigin(appUrl);
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const year = new Date().getUTCFullYear();
@@ -41,7 +41,7 @@ const ownBar = (page: Page) => page.getByTestId('own-row');
 const dialogBox = (page: Page) => page.locator('ion-modal.app-dialog').last();
 
 async function openPlayers(page: Page): Promise<void> {
-  await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(2).click();
+  await openTab(page, 2);
   await page.getByRole('tablist', { name: 'Resultados' }).getByRole('tab', { name: 'Jogadores' }).click();
   await page.getByTestId('players-results').waitFor();
 }
@@ -93,6 +93,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await row(page, 10).waitFor();
     await expect(ownBar(page).textContent()).resolves.toMatch(new RegExp(`^25º${EMPLOYEE.name}\\d+$`));
     await screenshot(page, 'players-ranking');
+    await expectAccessible(page, 'players-ranking');
 
     // Only the rows near the screen are in the page: the end of the list is reached twice to see the 20th.
     await scrollList(page, 'end');
@@ -111,6 +112,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await scrollList(page, 'start');
     await row(page, 20).waitFor();
     await screenshot(page, 'players-own-row');
+    await expectAccessible(page, 'players-own-row');
 
     // "Pontuação" goes back to the first page.
     await page.getByRole('button', { name: 'Pontuação' }).click();
@@ -129,6 +131,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await expect(filter.getByLabel('Turno').inputValue()).resolves.not.toBe('');
     await filter.getByLabel('Tipo').selectOption('Unidade');
     await screenshot(page, 'players-filter');
+    await expectAccessible(page, 'players-filter');
     await filter.getByRole('button', { name: 'FILTRAR' }).click();
     await filter.waitFor({ state: 'detached' });
     await page.getByText('Colocação - Unidade').waitFor();
@@ -163,6 +166,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
       /^Fez {2}\d+ ponto\(s\) no quiz , acertou \d+ questões e errou \d+ questões $/,
     );
     await screenshot(page, 'player-page');
+    await expectAccessible(page, 'player-page');
 
     await round.selectOption(`rd-${year}-1`);
     await expect.poll(() => scores.count()).toBe(3);
@@ -178,6 +182,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await openPlayers(page);
     await page.getByText('Erro ao retornar informações dos jogadores').waitFor({ timeout: 15_000 });
     await screenshot(page, 'players-ranking-error');
+    await expectAccessible(page, 'players-ranking-error');
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await row(page, 1).waitFor();
 
@@ -186,6 +191,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     const player = top(page);
     await player.getByText('Não foi possível buscar o histórico de pontuação deste turno').waitFor();
     await screenshot(page, 'player-page-error');
+    await expectAccessible(page, 'player-page-error');
     await player.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect.poll(() => player.getByTestId('player-score').count()).toBe(3);
 
@@ -194,6 +200,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await row(page, 1).waitFor({ timeout: 15_000 });
     await expect(ownBar(page).count()).resolves.toBe(0);
     await screenshot(page, 'players-ranking-no-own-row');
+    await expectAccessible(page, 'players-ranking-no-own-row');
     expect(errors).toEqual([]);
   });
 });

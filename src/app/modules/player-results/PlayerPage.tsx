@@ -107,7 +107,7 @@ export default function PlayerPage({
     entries = (
       <div className="player-page__message" role="alert">
         <p>{MSG_HISTORY_FAILED}</p>
-        <IonButton fill="clear" color="primary" onClick={() => void bloc.add(new FetchPlayerDataEvent(userId, selected))}>
+        <IonButton fill="clear" className="players-action" onClick={() => void bloc.add(new FetchPlayerDataEvent(userId, selected))}>
           Tentar novamente
         </IonButton>
       </div>

@@ -156,7 +156,7 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
           <p className="players-failure__message">{MSG_PLAYERS_FAILED}</p>
           <IonButton
             fill="clear"
-            color="primary"
+            className="players-action"
             onClick={() => void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral))}
           >
             Tentar novamente

@@ -13,6 +13,7 @@ import type { RoundModel } from '../../../app/shared/models/round-model';
 import { ComboFilter, ComboFilterRound } from '../../cards/filter-combos';
 import type { DialogControls, FilterPlayerDialogProps } from '../../dialog-helper';
 import './results-dialogs.css';
+import '../../../app/modules/player-results/player-results.css';
 
 export type PlayersFilter = (type: PlayerResultsTypeEnum, round: RoundModel | undefined) => void;
 
@@ -69,7 +70,7 @@ export function FilterPlayerDialog({ onFilter, rounds: given, close }: FilterPla
       {yearState === 'failed' && (
         <div className="results-dialog__error" role="alert">
           <p>Não foi possível carregar os turnos.</p>
-          <IonButton fill="clear" color="primary" onClick={() => void loadYear(year)}>
+          <IonButton fill="clear" className="players-action" onClick={() => void loadYear(year)}>
             Tentar novamente
           </IonButton>
         </div>
@@ -84,7 +85,7 @@ export function FilterPlayerDialog({ onFilter, rounds: given, close }: FilterPla
         </IonButton>
         <IonButton
           fill="clear"
-          color="primary"
+          className="players-action"
           onClick={() => {
             (onFilter as PlayersFilter)(typeOfText(resultType) ?? PlayerResultsTypeEnum.Geral, round);
             close();
