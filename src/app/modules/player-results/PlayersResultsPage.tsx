@@ -52,28 +52,41 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement>(null);
   // The rows grow into place once in the page's life, the first time rows are shown.
-  const [grow, setGrow] = useState<'waiting' | 'growing' | 'done'>('waiting');
+  // Decided while drawing, so the first rows are drawn growing from the start (no second drawing).
+  const grow = useRef<'waiting' | 'growing' | 'done'>('waiting');
+  const [, setGrown] = useState(false);
   // Which end of the list the user was at, so one arrival there sends one event.
   const atEdge = useRef<'top' | 'bottom' | undefined>(undefined);
   const firstKey = useRef<string | undefined>(undefined);
 
   // One fetch per opening of the page (a development build runs effects twice).
   const fetchedBy = useRef<object | undefined>(undefined);
-  useEffect(() => {
+  // Before the first paint: the requests need not wait for it.
+  useLayoutEffect(() => {
     if (fetchedBy.current === bloc) return;
     fetchedBy.current = bloc;
     void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
   }, [bloc]);
 
-  const loaded = state instanceof LoadedDataState ? state : undefined;
+  // While a jump or "Pontuação" reloads the list, the rows shown stay until the new ones come.
+  const holding = useRef<LoadedDataState | undefined>(undefined);
+  const lastLoaded = useRef<LoadedDataState | undefined>(undefined);
+  if (state instanceof LoadedDataState) lastLoaded.current = state;
+  if (!(state instanceof LoadingState)) holding.current = undefined;
+  const loaded = state instanceof LoadedDataState ? state : state instanceof LoadingState ? holding.current : undefined;
   const rows = useMemo(() => loaded?.playersResult ?? [], [loaded]);
 
+  if (grow.current === 'waiting' && rows.length > 0) grow.current = 'growing';
+  const growing = grow.current === 'growing';
   useEffect(() => {
-    if (grow === 'waiting' && rows.length > 0) setGrow('growing');
-    if (grow !== 'growing') return;
-    const timer = setTimeout(() => setGrow('done'), 400);
+    if (!growing) return;
+    // Rows drawn later (scrolled into the page) come at full size.
+    const timer = setTimeout(() => {
+      grow.current = 'done';
+      setGrown(true);
+    }, 400);
     return () => clearTimeout(timer);
-  }, [grow, rows.length]);
+  }, [growing]);
 
   const virtualizer = useVirtualizer({
     count: rows.length + 1,
@@ -81,6 +94,8 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     estimateSize: (i) => (i < rows.length ? PLAYER_ROW_PX : 56),
     getItemKey: (i) => (i < rows.length ? `${rows[i].userId}#${rows[i].position}` : '__end'),
     overscan: 6,
+    // Rows are laid out in the first drawing, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   // Rows put above the first one keep what the user was looking at in place.
@@ -94,10 +109,14 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     if (moved > 0 && el) el.scrollTop += moved * PLAYER_ROW_PX;
   }, [rows, state]);
 
-  // After a jump, the user's own row comes to the top of the list.
+  // A list read afresh starts at its top; after a jump, the user's own row comes to the top.
+  const previousState = useRef(state);
   useLayoutEffect(() => {
-    if (!(state instanceof LoadedDataState) || state.scrollToIndex === undefined) return;
-    virtualizer.scrollToIndex(state.scrollToIndex, { align: 'start' });
+    const before = previousState.current;
+    previousState.current = state;
+    if (!(state instanceof LoadedDataState) || !(before instanceof LoadingState)) return;
+    if (state.scrollToIndex !== undefined) virtualizer.scrollToIndex(state.scrollToIndex, { align: 'start' });
+    else virtualizer.scrollToOffset(0);
   }, [state, virtualizer]);
 
   const onScroll = () => {
@@ -110,9 +129,14 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     if (edge) void bloc.add(new LoadingMorePlayers(edge === 'bottom'));
   };
 
+  const reload = (event: MoveToPagination) => {
+    holding.current = lastLoaded.current;
+    void bloc.add(event);
+  };
+
   const scrollToTop = () => {
     if (bloc.hasMoreUp) {
-      void bloc.add(new MoveToPagination(0));
+      reload(new MoveToPagination(0));
       return;
     }
     scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
@@ -126,7 +150,7 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     }
     const place = bloc.playerResult?.place;
     if (place === undefined) return;
-    void bloc.add(new GetCurrentUserPosition(pageOfPosition(place, PLAYERS_PAGE_SIZE).page));
+    reload(new GetCurrentUserPosition(pageOfPosition(place, PLAYERS_PAGE_SIZE).page));
   };
 
   const openFilter = (rounds: readonly RoundModel[], round: RoundModel) => {
@@ -141,13 +165,6 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     void router.openOrLog(`/results/player/${seg(userId)}/${seg(roundId)}`, args);
   };
 
-  if (state instanceof LoadingState) {
-    return (
-      <div className="players-results players-results--center" aria-busy="true" data-testid="players-results">
-        <LoadingProgressBar />
-      </div>
-    );
-  }
   if (state instanceof FailedPlayerResultsState) {
     return (
       <div className="players-results players-results--center" data-testid="players-results">
@@ -165,37 +182,45 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
       </div>
     );
   }
-  if (!loaded) return <div className="players-results" data-testid="players-results" />;
-
-  const own = loaded.playerResult;
+  const own = loaded?.playerResult;
+  const reading = state instanceof LoadingState;
   const loadingUp = loaded instanceof LoadedMoreDataState && loaded.up;
   const loadingDown = loaded instanceof LoadedMoreDataState && loaded.down;
   const items = virtualizer.getVirtualItems();
 
   return (
     <div className="players-results" data-testid="players-results">
-      <div className="players-results__header">
-        <span className="players-results__kind">{`Colocação - ${toShortString(loaded.resultType)}`}</span>
-        <IonButton
-          fill="clear"
-          className="players-results__filter"
-          aria-label="Filtrar jogadores"
-          onClick={() => openFilter(loaded.rounds, loaded.round)}
-        >
-          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" className="players-results__points" onClick={scrollToTop}>
-          Pontuação
-        </IonButton>
-      </div>
-      <div className="players-results__frame">
-        {loadingUp && (
+      {loaded && (
+        <div className="players-results__header">
+          <span className="players-results__kind">{`Colocação - ${toShortString(loaded.resultType)}`}</span>
+          <IonButton
+            fill="clear"
+            className="players-results__filter"
+            aria-label="Filtrar jogadores"
+            disabled={reading}
+            onClick={() => openFilter(loaded.rounds, loaded.round)}
+          >
+            <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
+          </IonButton>
+          <IonButton fill="clear" className="players-results__points" disabled={reading} onClick={scrollToTop}>
+            Pontuação
+          </IonButton>
+        </div>
+      )}
+      {/* The list stays in the page through every state, so the rows are drawn the moment they arrive. */}
+      <div className="players-results__frame" aria-busy={reading}>
+        {reading && !loaded && (
+          <div className="players-results__loading">
+            <LoadingProgressBar />
+          </div>
+        )}
+        {(loadingUp || (reading && loaded)) && (
           <div className="players-results__up">
             <Spinner size={24} label="Carregando jogadores acima" />
           </div>
         )}
         <div className="players-results__list" ref={scroller} onScroll={onScroll} data-testid="players-list">
-          {rows.length === 0 ? (
+          {!loaded ? null : rows.length === 0 ? (
             <p className="players-results__empty">Nenhum jogador pontuou neste turno.</p>
           ) : (
             <div
@@ -222,7 +247,7 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
                         picture={row.userPicture}
                         points={row.points}
                         own={own !== undefined && row.userId === own.userId}
-                        grow={grow === 'growing'}
+                        grow={growing}
                         onTap={openPlayer}
                       />
                     ) : (

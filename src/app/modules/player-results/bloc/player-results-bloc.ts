@@ -139,11 +139,14 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
         emit(new LoadingState());
         this.pagingReset();
         this.type = PlayerResultsTypeEnum.Geral;
+        // The stored user id is read while the rounds are.
+        const userId = this.deps.currentUserId();
+        userId.catch(() => undefined);
         this.rounds = await this.deps.getRoundsPlayer();
         const at = this.rounds.findIndex((round) => round.isCurrentRound);
         // The round before the current one is the last one with its points complete.
         if (at >= 0) this.round = at === 0 ? this.rounds[0] : this.rounds[at - 1];
-        await this.loadRanking(emit);
+        await this.loadRanking(emit, await userId);
       }),
     );
     this.on(ChangePlayerResultFilterEvent, (event, emit) =>
@@ -243,9 +246,9 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
    * Page 0 and the own row of the kind in force. Both depend only on who is
    * ranked, so they are read side by side.
    */
-  private async loadRanking(emit: Emitter<PlayerResultsState>): Promise<void> {
+  private async loadRanking(emit: Emitter<PlayerResultsState>, knownUserId?: string): Promise<void> {
     const roundId = this.roundId();
-    const userId = await this.deps.currentUserId();
+    const userId = knownUserId ?? (await this.deps.currentUserId());
     if (userId === '') throw new LoadFailed('nobody is signed in');
     const type = this.type ?? PlayerResultsTypeEnum.Geral;
     this.group = await this.resolveGroup(type, userId);

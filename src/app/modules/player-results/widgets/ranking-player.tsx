@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
 import { ProfileAvatar } from '../../../../widgets/avatars';
+import { Ripple } from '../../../../widgets/ripple';
 
 /** A place as shown: "-" stays "-", any other place is followed by "º" (7 → 7º). */
 export const placeText = (position: string): string => (position === '-' ? '-' : `${position}º`);
@@ -44,7 +44,7 @@ export function ListRankingPlayer({
       onClick={() => onTap(row.userId, row.name, row.picture)}
     >
       <RowContent {...row} />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -60,7 +60,7 @@ export function RankingPlayer({ onTap, ...row }: RowProps & { onTap: (userId: st
       onClick={() => onTap(row.userId)}
     >
       <RowContent {...row} />
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
