@@ -189,6 +189,8 @@ async function run(browser, appUrl) {
       console.log(`players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);
       for (const e of opening)
         console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      const tasks = await page.evaluate((from) => window.__longTasks.filter(([at]) => at >= from), tapped);
+      console.log(`  long tasks: ${tasks.map(([at, ms]) => `${(at - tapped).toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`);
     }
 
     await page.waitForTimeout(1000);

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, caretDown } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
 import { seg } from '../../../lib/plain-request';
 import { useRouter } from '../../../lib/router/RouterView';
@@ -159,11 +159,15 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     });
   };
 
-  const openPlayer = (userId: string, name: string, picture: string) => {
-    const roundId = bloc.round?.id ?? 'null';
-    const args: PlayerData = { name: name === 'null' ? undefined : name, picture: picture === 'null' ? undefined : picture };
-    void router.openOrLog(`/results/player/${seg(userId)}/${seg(roundId)}`, args);
-  };
+  // One function for the page's life, so rows that did not change are not drawn again.
+  const openPlayer = useCallback(
+    (userId: string, name: string, picture: string) => {
+      const roundId = bloc.round?.id ?? 'null';
+      const args: PlayerData = { name: name === 'null' ? undefined : name, picture: picture === 'null' ? undefined : picture };
+      void router.openOrLog(`/results/player/${seg(userId)}/${seg(roundId)}`, args);
+    },
+    [bloc, router],
+  );
 
   if (state instanceof FailedPlayerResultsState) {
     return (
@@ -190,23 +194,22 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
 
   return (
     <div className="players-results" data-testid="players-results">
-      {loaded && (
-        <div className="players-results__header">
-          <span className="players-results__kind">{`Colocação - ${toShortString(loaded.resultType)}`}</span>
-          <IonButton
-            fill="clear"
-            className="players-results__filter"
-            aria-label="Filtrar jogadores"
-            disabled={reading}
-            onClick={() => openFilter(loaded.rounds, loaded.round)}
-          >
-            <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
-          </IonButton>
-          <IonButton fill="clear" className="players-results__points" disabled={reading} onClick={scrollToTop}>
-            Pontuação
-          </IonButton>
-        </div>
-      )}
+      {/* Drawn from the start (its buttons are set up while the ranking is read). */}
+      <div className="players-results__header">
+        <span className="players-results__kind">{`Colocação - ${toShortString(loaded?.resultType ?? bloc.type ?? PlayerResultsTypeEnum.Geral)}`}</span>
+        <IonButton
+          fill="clear"
+          className="players-results__filter"
+          aria-label="Filtrar jogadores"
+          disabled={!loaded || reading}
+          onClick={() => loaded && openFilter(loaded.rounds, loaded.round)}
+        >
+          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
+        </IonButton>
+        <IonButton fill="clear" className="players-results__points" disabled={!loaded || reading} onClick={scrollToTop}>
+          Pontuação
+        </IonButton>
+      </div>
       {/* The list stays in the page through every state, so the rows are drawn the moment they arrive. */}
       <div className="players-results__frame" aria-busy={reading}>
         {reading && !loaded && (

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ProfileAvatar } from '../../../../widgets/avatars';
 import { Ripple } from '../../../../widgets/ripple';
 
@@ -28,8 +29,12 @@ function RowContent({ position, name, picture, points }: Omit<RowProps, 'userId'
   );
 }
 
-/** A row of the ranking; a tap opens the player's page. */
-export function ListRankingPlayer({
+/**
+ * A row of the ranking; a tap opens the player's page. Pressed, it darkens
+ * (a plain style: a long ranking draws many rows, and the toolkit's ripple
+ * is an element of its own per row).
+ */
+export const ListRankingPlayer = memo(function ListRankingPlayer({
   onTap,
   own,
   grow,
@@ -38,16 +43,15 @@ export function ListRankingPlayer({
   return (
     <button
       type="button"
-      className={`player-row ion-activatable${own ? ' player-row--own' : ''}${grow ? ' player-row--grow' : ''}`}
+      className={`player-row player-row--list${own ? ' player-row--own' : ''}${grow ? ' player-row--grow' : ''}`}
       data-testid="player-row"
       aria-label={`${placeText(row.position)} ${nameOf(row.name)}, ${row.points} pontos`}
       onClick={() => onTap(row.userId, row.name, row.picture)}
     >
       <RowContent {...row} />
-      <Ripple />
     </button>
   );
-}
+});
 
 /** The signed-in user's own row, in the blue bar under the list; a tap goes to it in the list. */
 export function RankingPlayer({ onTap, ...row }: RowProps & { onTap: (userId: string) => void }) {
