@@ -135,12 +135,8 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
 
   it('says a failed ranking or metrics read failed and tries again', async () => {
     await fresh();
-    await fault({
-      path: '/rankings/pontuation/team/',
-      match: 'prefix',
-      status: 500,
-      times: 1,
-    });
+    // GET only: a preflight must not use the fault up.
+    await fault({ path: '/rankings/pontuation/team/', method: 'GET', match: 'prefix', status: 500, times: 1 });
     await openTeamsRanking(page);
     await page.getByText('Não foi possível carregar a classificação.').waitFor({ timeout: 15_000 });
     await screenshot(page, 'teams-ranking-error');
@@ -154,18 +150,15 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     const picker = dialogBox(page);
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await expect(picker.isVisible()).resolves.toBe(true);
+    // The picker reads the pair's metrics as soon as both are chosen: the history fails from before.
+    await fault({ path: '/history/partitions/', method: 'GET', match: 'prefix', status: 500 });
     await picker.getByLabel('Time 1').selectOption({ label: 'Águias' });
     await picker.getByLabel('Time 2').selectOption({ label: 'Lobos' });
-    await fault({
-      path: '/history/partitions/',
-      match: 'prefix',
-      status: 500,
-      times: 1,
-    });
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await compare.getByText('Não foi possível carregar as métricas.').waitFor();
     await picker.waitFor({ state: 'detached' });
     await screenshot(page, 'teams-compare-error');
+    await clearFaults();
     await compare.getByRole('button', { name: 'Tentar novamente' }).click();
     await compare.getByTestId('metric-row').first().waitFor();
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, caretDown } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
@@ -15,6 +15,7 @@ import {
   FetchTeamsResultEvent,
   FilteredTeamsEvent,
   LoadedDataState,
+  LoadedMoreDataState,
   LoadingState,
   LoadMoreTeamsEvent,
   ResultsBloc,
@@ -49,8 +50,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
 
-  // Before the first paint: the ranking's requests need not wait for it.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
   }, [bloc]);
 
@@ -80,6 +80,8 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const onScroll = () => {
     const el = list.current;
     if (!el || el.scrollHeight <= el.clientHeight) return;
+    // One page at a time: the scroll events of a fling that reach the end while a page is read ask for nothing more.
+    if (bloc.state instanceof LoadedMoreDataState || bloc.state instanceof LoadingState) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) void bloc.add(new LoadMoreTeamsEvent());
   };
 
