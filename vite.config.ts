@@ -2,6 +2,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { REQUIRED_FOR_PROD } from './src/app/shared/config/settings.ts';
+import { checkBundleSettings, contentSecurityPolicyTag, settingDefines } from './tools/bundle-settings.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'PELMORA_'), ...pick(process.env) };
@@ -14,8 +15,10 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), compileEntryEagerly()],
-    envPrefix: 'PELMORA_',
+    plugins: [react(), compileEntryEagerly(), contentSecurityPolicyTag(env), checkBundleSettings()],
+    // The app's settings go in one by one (see settings.ts); Vitest gives tests
+    // their own through Constants.setEnvironment.
+    define: mode === 'test' ? {} : settingDefines(env),
     build: {
       target: 'es2022',
       rolldownOptions: {
@@ -29,7 +32,7 @@ export default defineConfig(({ mode }) => {
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'local-backend/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['test/setup.ts'],
       testTimeout: 15_000,

@@ -50,7 +50,9 @@ const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '
 function firstScreenLinks(html) {
   const links = [];
   for (const [, tag, path] of html.matchAll(/<(script type="module"[^>]*src|link rel="(?:modulepreload|stylesheet)"[^>]*href)="([^"]+)"/g)) {
-    links.push(tag.includes('stylesheet') ? `<${path}>; rel=preload; as=style` : `<${path}>; rel=modulepreload`);
+    // The page asks for its style sheet with `crossorigin`; a preload without
+    // it does not match that request and the browser fetches the file twice.
+    links.push(tag.includes('stylesheet') ? `<${path}>; rel=preload; as=style; crossorigin` : `<${path}>; rel=modulepreload`);
   }
   return links.join(', ');
 }
@@ -126,19 +128,31 @@ const WATCHED = ['[data-testid="slide-text-0"]', '[data-testid="tabs-title"]'];
 /**
  * Installed in every page before its code runs: notes, frame by frame, the
  * time since navigation start at which each watched element first shows
- * (laid out, on screen, not hidden). `__shownAt[selector]`; `__watch(sel)`
- * starts over for a selector.
+ * (laid out, on screen, not hidden, and not see-through). Opacity is judged
+ * through the ancestors: an Ionic page stays transparent until it is ready
+ * and fades in from 0.01, so the element counts as shown once the product of
+ * its own and its ancestors' opacities reaches one half. `__shownAt[selector]`;
+ * `__watch(sel)` starts over for a selector.
  */
 function watchScreens(selectors) {
   const shownAt = (window.__shownAt = {});
   const pending = new Set(selectors);
+  const opaque = (el) => {
+    let opacity = 1;
+    for (let node = el; node instanceof Element; node = node.parentElement ?? node.getRootNode().host) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none') return false;
+      opacity *= Number(style.opacity);
+    }
+    return opacity >= 0.5;
+  };
   const tick = () => {
     for (const sel of pending) {
       const el = document.querySelector(sel);
       if (!el) continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
-      if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && style.visibility !== 'hidden' && style.opacity !== '0') {
+      if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && style.visibility !== 'hidden' && opaque(el)) {
         shownAt[sel] = performance.now();
         pending.delete(sel);
       }
@@ -176,10 +190,14 @@ async function welcomeRun(raw, dir) {
     await page.call('Page.navigate', { url: `${appUrl}/` });
     const sel = WATCHED[0];
     const welcomeMs = await page.waitFor(`window.__shownAt?.[${JSON.stringify(sel)}]`);
-    // The script and style files that had arrived by then, measured gzipped.
+    // The script and style files that had arrived by then, each counted once, measured gzipped.
     const early = await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${welcomeMs}).map((e) => new URL(e.name).pathname).filter((p) => /\\.(js|css)$/.test(p))`,
+      `[...new Set(performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${welcomeMs}).map((e) => new URL(e.name).pathname).filter((p) => /\\.(js|css)$/.test(p)))]`,
     );
+    const fetchedTwice = await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p, i, all) => all.indexOf(p) !== i)`,
+    );
+    if (fetchedTwice.length > 0) console.warn(`fetched more than once: ${[...new Set(fetchedTwice)].join(', ')}`);
     const firstScreenBytes = early.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
     if (process.env.BENCH_TRACE) {
       const trace = await page.evaluate(`[

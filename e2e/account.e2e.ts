@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO, demoUserId } from '../local-backend/src/seed/company';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
@@ -32,7 +32,6 @@ async function signIn(page: Page, registration: string, password: string): Promi
   await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
 }
 
-const menuTab = (page: Page) => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5);
 
 /** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -52,7 +51,7 @@ async function restart(page: Page): Promise<void> {
 }
 
 async function openHelp(page: Page) {
-  await menuTab(page).click();
+  await openTab(page, 5);
   await page.getByTestId('menu-lateral').getByText('Ajuda', { exact: true }).click();
   const help = top(page);
   await help.getByText('Perguntas Frequentes').waitFor();
@@ -64,6 +63,18 @@ async function fillQuestion(ask: ReturnType<typeof top>, email: string): Promise
   await ask.getByLabel('Matricula').fill('100006');
   await ask.getByLabel('Email').fill(email);
   await ask.getByLabel('Pergunta').fill('Posso trocar a senha pelo aplicativo?');
+}
+
+/** Records every title the title bar shows from now on. */
+async function watchTitles(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { titlesSeen: string[] }).titlesSeen = seen;
+    const title = document.querySelector('[data-testid="tabs-title"]');
+    if (!title) return;
+    new MutationObserver(() => seen.push(title.textContent ?? '')).observe(title, { childList: true, characterData: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { titlesSeen: string[] }).titlesSeen);
 }
 
 async function dialogText(page: Page): Promise<string> {
@@ -99,7 +110,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await givePassword('100005', 'Inicial#2026x');
     await fresh();
     await signIn(page, '100005', 'Inicial#2026x');
-    await menuTab(page).click();
+    await openTab(page, 5);
     await page.getByTestId('menu-lateral').getByText('Alterar senha', { exact: true }).click();
     const form = top(page);
     await form.getByText('Alterar Senha').waitFor();
@@ -114,6 +125,13 @@ describe('account screens in a phone-sized Chromium', () => {
     await form.getByLabel('Data de Admissão').click();
     await page.waitForTimeout(600);
     await screenshot(page, 'change-password-picker');
+    await expectAccessible(page, 'change-password-picker');
+    // Back closes the picker only: the page and what was typed stay.
+    await pressBack(page);
+    await page.locator('.date-picker').waitFor({ state: 'detached' });
+    await expect(form.getByLabel('Nome Completo').inputValue()).resolves.toBe('Thaís Mendonça Araújo');
+    await form.getByLabel('Data de Admissão').click();
+    await page.locator('.date-picker').waitFor();
     await page.getByLabel('Digite a data').fill('02/09/2019');
     await page.getByRole('button', { name: 'OK' }).click();
     await page.locator('.date-picker').waitFor({ state: 'detached' });
@@ -125,6 +143,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await form.getByRole('button', { name: 'ALTERAR' }).click();
     await form.getByText('A senha não pode começar nem terminar com espaço').waitFor();
     await screenshot(page, 'change-password-blank');
+    await expectAccessible(page, 'change-password-blank');
 
     await form.getByLabel('Nova Senha', { exact: true }).fill('Trocada#2026x');
     await form.getByLabel('Confirmar Nova Senha', { exact: true }).fill('Trocada#2026');
@@ -134,14 +153,16 @@ describe('account screens in a phone-sized Chromium', () => {
     await form.getByLabel('Confirmar Nova Senha', { exact: true }).fill('Trocada#2026x');
     await expect(form.getByText('Forte').isVisible()).resolves.toBe(true);
     await screenshot(page, 'change-password-form');
+    await expectAccessible(page, 'change-password-form');
     await form.getByRole('button', { name: 'ALTERAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Senha alterada com sucesso');
     await page.waitForTimeout(400);
     await screenshot(page, 'change-password-done');
+    await expectAccessible(page, 'change-password-done');
     await expect.poll(() => page.getByRole('heading', { name: 'Alterar Senha', exact: true }).count()).toBe(0);
     await dismissDialog(page);
 
-    await menuTab(page).click();
+    await openTab(page, 5);
     await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
     await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
     await signIn(page, '100005', 'Trocada#2026x');
@@ -176,6 +197,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(entries.filter({ hasText: 'Heitor curtiu' }).locator('img').count()).resolves.toBe(0);
     await page.waitForTimeout(500);
     await screenshot(page, 'notifications');
+    await expectAccessible(page, 'notifications');
 
     // A kind that opens nothing: the list stays, the entry is read.
     await entries.filter({ hasText: 'Heitor curtiu' }).click();
@@ -186,6 +208,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect.poll(() => page.getByTestId('tabs-title').last().textContent()).toBe('Resultados');
     await page.waitForTimeout(500);
     await screenshot(page, 'notification-target');
+    await expectAccessible(page, 'notification-target');
     const stored = await (await fetch(store)).json();
     expect(stored.every((entry: { isViewed: unknown }) => entry.isViewed === 'true')).toBe(true);
     expect(errors).toEqual([]);
@@ -200,12 +223,13 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(help.getByTestId('help-question').last().textContent()).resolves.toContain('4');
     await page.waitForTimeout(300);
     await screenshot(page, 'help');
+    await expectAccessible(page, 'help');
 
     await help.getByLabel('Categoria').selectOption({ label: 'Acesso e senha' });
     await help.getByText('Esqueci minha senha. O que faço?').waitFor();
     await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
 
-    let ask = top(page);
+    const ask = top(page);
     await ask.getByRole('button', { name: 'ENVIAR' }).waitFor();
     // The category travelled in the path (blanks encoded) and arrives preselected.
     await expect(ask.getByLabel('Categoria').inputValue()).resolves.toBe('Acesso e senha');
@@ -224,6 +248,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(dialogText(page)).resolves.toBe('Falha ao enviar pergunta');
     await page.waitForTimeout(400);
     await screenshot(page, 'help-question-failed');
+    await expectAccessible(page, 'help-question-failed');
     await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
     await dismissDialog(page);
     await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
@@ -231,10 +256,12 @@ describe('account screens in a phone-sized Chromium', () => {
 
     // Sent again as it stands.
     await screenshot(page, 'help-question');
+    await expectAccessible(page, 'help-question');
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Sua pergunta foi enviada com sucesso');
     await page.waitForTimeout(400);
     await screenshot(page, 'help-question-sent');
+    await expectAccessible(page, 'help-question-sent');
     // The new-question screen closed itself: the help screen is on top again.
     await expect.poll(() => top(page).getByText('Perguntas Frequentes').count()).toBe(1);
 
@@ -247,12 +274,32 @@ describe('account screens in a phone-sized Chromium', () => {
       pergunta: 'Posso trocar a senha pelo aplicativo?',
     });
 
-    // Asking before choosing a category closes the help screen once and says why.
+    // While the categories load, the screen says so.
     await restart(page);
-    help = await openHelp(page);
+    await fault({ path: '/public/dravikpelmora/faq', match: 'exact', delayMs: 1500, times: 1 });
+    await openTab(page, 5);
+    const titles = await watchTitles(page);
+    await page.getByTestId('menu-lateral').getByText('Ajuda', { exact: true }).click();
+    help = top(page);
+    await help.getByRole('status', { name: 'Carregando categorias' }).waitFor();
+    // Once the page has slid into place.
+    await expect.poll(async () => (await help.getByRole('heading', { name: 'Ajuda' }).boundingBox())?.y ?? 999).toBeLessThan(30);
+    await screenshot(page, 'help-loading');
+    await expectAccessible(page, 'help-loading');
+    await help.getByText('Perguntas Frequentes').waitFor();
+    // Opening a page from the menu leaves the title bar alone.
+    await expect(titles()).resolves.toEqual([]);
+
+    // Asking before choosing a category says why and keeps the help screen.
     await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
     await expect(dialogText(page)).resolves.toBe('Selecione uma categoria');
-    await expect.poll(() => page.getByRole('heading', { name: 'Ajuda', exact: true }).count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'help-category-required');
+    await expectAccessible(page, 'help-category-required');
+    // Back closes the dialog, not the screen under it.
+    await pressBack(page);
+    await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect(top(page).getByText('Perguntas Frequentes').count()).resolves.toBe(1);
     await expect(page.getByTestId('tabs-title').last().textContent()).resolves.toBe('Menu');
     expect(errors).toEqual([]);
   });

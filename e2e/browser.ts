@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first one found on PATH. */
@@ -45,12 +46,15 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
+  // What the page's content policy stopped (see content-policy.e2e.ts).
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) console.log('content policy:', message.text());
+  });
   return { context, page };
 }
 
-/** Saves a screenshot under test-artifacts/screenshots (not committed). */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  // A page still fading or sliding in is not what the screen settles on.
+/** Waits until the animations running now (page transitions, dialogs closing) have ended. */
+export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       Promise.all(
@@ -62,5 +66,68 @@ export async function screenshot(page: Page, name: string): Promise<void> {
       new Promise((done) => setTimeout(done, 2000)),
     ]),
   );
+}
+
+/**
+ * The browser's back button (the app takes it as the device's): returns
+ * once the app has answered it and what it started has finished moving.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => requestAnimationFrame(() => done()), { once: true });
+        history.back();
+      }),
+  );
+  await animationsSettled(page);
+}
+
+/**
+ * Chooses a tab of the main page and waits until its pane has slid fully
+ * into place (a tap during the slide would land on the moving pane).
+ */
+export async function openTab(page: Page, index: number): Promise<void> {
+  await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(index).click();
+  const pane = page.locator(`.tabs-body .pager > .pager__pane[data-pane="${index}"]`).last();
+  await pane.evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        const check = () => (Math.abs(element.getBoundingClientRect().left) < 1 ? done() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
+/** Saves a screenshot under test-artifacts/screenshots (not committed). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // A page still fading or sliding in is not what the screen settles on.
+  await animationsSettled(page);
   await page.screenshot({ path: resolve(import.meta.dirname, '..', 'test-artifacts/screenshots', `${name}.png`) });
+}
+
+/**
+ * Checks the screen as assistive technology meets it (axe, WCAG 2 A and AA
+ * rules) and fails on any serious or critical violation, naming each one
+ * with the elements it found. `name` says which screen was checked.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    // The toolkit's calendar marks its days with an attribute axe refuses on
+    // buttons; its markup is not ours to change (the picker's own parts are).
+    .exclude('ion-datetime')
+    .analyze();
+  const blocking = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map((violation) => {
+      const where = violation.nodes
+        .slice(0, 5)
+        .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? ''}`)
+        .join('\n');
+      return `  ${violation.id} (${violation.impact}): ${violation.help}\n${where}`;
+    })
+    .join('\n');
+  throw new Error(`"${name}" has accessibility violations:\n${report}`);
 }

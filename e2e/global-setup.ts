@@ -6,8 +6,10 @@ import { startBackend, type RunningBackend } from '../local-backend/src/server';
 
 /**
  * Starts the local back end (SQLite in memory) on a free port, builds the app
- * in DEV mode pointed at it, and serves the build (the back end with its test
- * routes, and open to the preview's origin). The specs find both
+ * pointed at it, and serves the build (the back end with its test routes, and
+ * open to the preview's origin). The build is the one users get (a production
+ * bundle); only the app's own PELMORA_ENV setting says DEV, so that its
+ * endpoint map names the local back end. The specs find both
  * addresses through `inject('appUrl')` and `inject('backendUrl')`.
  */
 let backend: RunningBackend | undefined;
@@ -22,7 +24,9 @@ export async function setup(project: TestProject) {
   outDir = resolve(root, 'dist-e2e', String(process.pid));
   process.env.PELMORA_ENV = 'DEV';
   process.env.PELMORA_DEV_ORIGIN = backend.origin;
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would give a development bundle.
+  process.env.NODE_ENV = 'production';
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   const address = server.resolvedUrls?.local[0] ?? '';
   // The preview's port is known only now: let the app served there call the back end.

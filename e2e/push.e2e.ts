@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { DEV_VALUES } from '../src/app/shared/config/settings';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, phone, screenshot } from './browser';
 
 const ADMIN = DEMO.admin.registration;
 const PASSWORD = 'pelmora2026';
@@ -66,6 +66,7 @@ describe('push messages in a phone-sized Chromium', () => {
     await card.waitFor({ timeout: 10_000 });
     await expect(card.textContent()).resolves.toContain('Pontos do turno');
     await screenshot(page, 'push-shown');
+    await expectAccessible(page, 'push-shown');
     await card.click();
     await expect.poll(tabsTitle, { timeout: 10_000 }).toBe('Resultados');
     await expect.poll(() => page.getByRole('tab', { name: 'Jogadores' }).last().getAttribute('aria-selected')).toBe('true');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
 
 const PASSWORD = 'pelmora2026';
 const TAB_TITLES = ['Notícias', 'Interação', 'Resultados', 'Palpitômetro', 'Perguntas e respostas', 'Menu'];
@@ -72,10 +72,12 @@ describe('the app shell in a phone-sized Chromium', () => {
     await expect(page.title()).resolves.toBe('Se Pelmora na Pelmora');
     await expect(page.getByRole('tab', { name: /Página/ }).count()).resolves.toBe(4);
     await screenshot(page, 'welcome');
+    await expectAccessible(page, 'welcome');
     await page.getByText('INICIAR').click();
     await page.locator('input[name="registration"]').waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
     await page.locator('input[name="registration"]').fill('100001');
     await page.locator('input[name="password"]').fill(PASSWORD);
     await page.getByRole('button', { name: 'ENTRAR' }).click();
@@ -87,6 +89,7 @@ describe('the app shell in a phone-sized Chromium', () => {
     );
     await page.waitForTimeout(400);
     await screenshot(page, 'tabs');
+    await expectAccessible(page, 'tabs');
     expect(errors).toEqual([]);
   });
 
@@ -104,12 +107,13 @@ describe('the app shell in a phone-sized Chromium', () => {
   });
 
   it('lists the side menu entries', async () => {
-    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5).click();
+    await openTab(page, 5);
     const menu = page.getByTestId('menu-lateral');
     for (const entry of ['Perfil', 'Alterar senha', 'Ajuda', 'Sair']) await expect(menu.getByText(entry, { exact: true }).isVisible()).resolves.toBe(true);
     await expect(menu.getByText('Powered by').isVisible()).resolves.toBe(true);
     await page.waitForTimeout(600);
     await screenshot(page, 'menu');
+    await expectAccessible(page, 'menu');
   });
 
   it('goes straight to the tabs page when a signed-in app is reloaded', async () => {
@@ -119,7 +123,7 @@ describe('the app shell in a phone-sized Chromium', () => {
   });
 
   it('signs out to the welcome page, clearing the session but keeping the remembered login', async () => {
-    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5).click();
+    await openTab(page, 5);
     await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
     await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
     const keys = await storedKeys(page);
@@ -139,25 +143,32 @@ describe('the app shell in a phone-sized Chromium', () => {
     await expect.poll(() => page.getByTestId('connection-box').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect(page.getByTestId('connection-box').first().getByText(/^Domínio: /).count()).resolves.toBe(1);
     await screenshot(page, 'connections');
+    await expectAccessible(page, 'connections');
     await page.getByRole('button', { name: 'Fechar' }).click();
     await page.getByText('Status de Conexões').waitFor({ state: 'detached' });
     const logo = page.getByRole('button', { name: 'Se Pelmora na Pelmora' });
     await logo.dblclick();
     await page.getByText(/^app version: \S+ - DEV$/).waitFor();
+    // Gone by itself after its time on screen.
+    await page.getByText(/^app version: /).waitFor({ state: 'detached', timeout: 10_000 });
   });
 
-  it('prefills the next sign-in when "Lembrar me" was ticked', async () => {
+  it('prefills the registration of the next sign-in when "Lembrar me" was ticked, leaving the password to the browser', async () => {
     await page.locator('input[name="password"]').fill(PASSWORD);
     await page.locator('ion-checkbox.login__remember').click();
     await page.getByRole('button', { name: 'ENTRAR' }).click();
     await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5).click();
+    await openTab(page, 5);
     await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
     await page.getByText('INICIAR').click();
     await expect.poll(() => page.locator('input[name="registration"]').inputValue(), { timeout: 10_000 }).toBe('100001');
-    await expect(page.locator('input[name="password"]').inputValue()).resolves.toBe(PASSWORD);
+    // A browser's page has no protected store: its password manager keeps the password.
+    await expect(page.locator('input[name="password"]').inputValue()).resolves.toBe('');
+    await expect(page.locator('input[name="registration"]').getAttribute('autocomplete')).resolves.toBe('username');
+    await expect(page.locator('input[name="password"]').getAttribute('autocomplete')).resolves.toBe('current-password');
     // The checkbox element reflects its new state on its own next render, after React's.
     await expect.poll(() => page.locator('ion-checkbox.login__remember').getAttribute('aria-checked')).toBe('true');
+    await page.locator('input[name="password"]').fill(PASSWORD);
   });
 
   it('shows the connection message with its icon when the identity service fails', async () => {
@@ -173,25 +184,23 @@ describe('the app shell in a phone-sized Chromium', () => {
     await expect(page.getByTestId('login-message').getByRole('img', { name: 'sem conexão' }).count()).resolves.toBe(1);
   });
 
-  it(
-    'opens the offline dialog when the network goes away and closes it when it returns',
-    async () => {
-      await fresh();
-      await openWelcome(page);
-      await page.getByText('INICIAR').click();
-      await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
-      // The dialog re-checks every 60 s: a controllable clock lets the test
-      // reach that tick without waiting a minute.
-      await page.clock.install();
-      await context.setOffline(true);
-      await page.getByRole('button', { name: 'ENTRAR' }).click();
-      await page.getByTestId('offline-dialog').waitFor({ timeout: 15_000 });
-      await screenshot(page, 'offline');
-      await context.setOffline(false);
-      await page.clock.fastForward(30_000);
-      await expect(page.getByTestId('offline-dialog').count()).resolves.toBe(1);
-      await page.clock.fastForward(31_000);
-      await page.getByTestId('offline-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    },
-  );
+  it('opens the offline dialog when the network goes away, holds the back button, and closes when the browser is online', async () => {
+    await fresh();
+    await openWelcome(page);
+    await page.getByText('INICIAR').click();
+    await page.getByRole('button', { name: 'ENTRAR' }).waitFor();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await page.getByTestId('offline-dialog').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'offline');
+    await expectAccessible(page, 'offline');
+    // Back neither closes the dialog nor the login page under it.
+    await pressBack(page);
+    await expect(page.getByTestId('offline-dialog').count()).resolves.toBe(1);
+    await expect(page.locator('input[name="registration"]').count()).resolves.toBe(1);
+    // Back online: closed at once, not at the next minute's check.
+    await context.setOffline(false);
+    await page.getByTestId('offline-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect(page.getByRole('button', { name: 'ENTRAR' }).isVisible()).resolves.toBe(true);
+  });
 });

@@ -1,5 +1,6 @@
-// Runs every test: type checks, unit and logic tests, the Android project's
-// sync and its checks, then the end-to-end tests.
+// Runs every test: lint, type checks, unit and logic tests, the Android
+// project's sync and its checks, then the end-to-end tests. A lint or type
+// error stops the run before any test starts.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
@@ -27,6 +28,7 @@ function vitest(name, extra) {
   }
 }
 
+run('npx eslint .');
 run('npx tsc -p tsconfig.json --noEmit');
 run('npx tsc -p local-backend/tsconfig.json --noEmit');
 vitest('unit', '');

@@ -1,14 +1,16 @@
 import { lazyPage } from '../lib/router/lazy-page';
+import type { PageComponent } from '../lib/router/lazy-page';
 import { withSlots } from './app-module';
 import { TEAMS_SLOTS } from './modules/results/results-slots';
 import type { PageRegistry } from '../lib/router/RouterView';
 import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
+import type { PageName } from './page-names';
 
 /**
  * The pages the route table names, by name. The splash and welcome pages
  * (the first screens) are part of the first download; every other page is a chunk of its own, loaded when its
- * route opens (or earlier, see `preloadLikelyPages`). A page of the table
+ * route opens (or earlier: the welcome page preloads the next ones). A page of the table
  * missing here belongs to a feature not in this build: its routes open nothing.
  */
 export const appPages: PageRegistry = {
@@ -22,9 +24,4 @@ export const appPages: PageRegistry = {
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   TeamsPage: lazyPage(() => withSlots(TEAMS_SLOTS, () => import('./modules/results/TeamsPage'))),
-};
-
-/** Starts loading the pages the welcome page leads to, once it is on screen. */
-export function preloadLikelyPages(): void {
-  for (const name of ['LoginPage', 'TabsPage']) void appPages[name]?.preload?.().catch(() => undefined);
-}
+} satisfies { readonly [Name in PageName]?: PageComponent };

@@ -5,12 +5,13 @@ import { HelpModule } from './modules/help/help-module';
 import { LoginModule } from './modules/login/login-module';
 import { TabsModule } from './modules/tabs/tabs-module';
 import { WelcomeModule } from './modules/welcome/welcome-module';
+import type { PageName } from './page-names';
 
 /**
  * A feature module whose own registrations come with its feature; until then
  * it only names its routes' pages.
  */
-function featureModule(kind: string, routes: FeatureModule['routes']): FeatureModule {
+function featureModule(kind: string, routes: FeatureModule<PageName>['routes']): FeatureModule<PageName> {
   return { kind, registrations: [], routes };
 }
 
@@ -34,7 +35,7 @@ export const PostModule = featureModule('PostModule', [
  * parameters first, then those with parameters, each group in this order
  * (see resolveRoute). Entries 4 and 22 mount the same module; the first wins.
  */
-export const appRoutes: readonly RouteEntry[] = [
+export const appRoutes: readonly RouteEntry<PageName>[] = [
   /* 1 */ page('/comments', 'CommentsPage'),
   /* 2 */ page('/mentions', 'MentionsModal'),
   /* 3 */ mount('/welcome', WelcomeModule),

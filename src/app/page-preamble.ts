@@ -16,7 +16,6 @@ import { useEffect, useRef, useState } from 'react';
 import { inject, type Token } from '../lib/container';
 import { useRoute, useRouter } from '../lib/router/RouterView';
 import { usePageBloc } from '../lib/usePageBloc';
-import { dialog } from '../widgets/dialogs';
 import { appAnalytics, sendAverageScreenTime } from './shared/analytics/analytics';
 import { ConnectivityManager } from './shared/utils/connectivity-manager';
 
@@ -69,8 +68,11 @@ export function useCloseThenShow(): (message: string, icon?: string) => boolean 
   return (message, icon = alertCircleOutline) => {
     if (!route || router.top?.id !== route.id) return false;
     if (!router.pop()) return false;
-    // The dialog opens after the pop's own event has run.
-    setTimeout(() => void dialog(icon, message), 0);
+    // The dialog opens after the pop's own event has run. Its code (the
+    // toolkit's modal) is loaded then, so the first screens do not carry it.
+    setTimeout(() => {
+      void import('../widgets/dialogs').then(({ dialog }) => dialog(icon, message)).catch((error: unknown) => console.log('dialog not shown:', error));
+    }, 0);
     return true;
   };
 }

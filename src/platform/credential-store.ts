@@ -117,6 +117,15 @@ export class WebCryptoCredentialStore implements CredentialStore {
 
 let current: CredentialStore | undefined;
 
+/**
+ * Whether this platform may keep a remembered password: only a device's
+ * protected store may. A browser has none (its page script can read whatever
+ * the page stores), so there the browser's own password manager keeps it.
+ */
+export function platformKeepsPasswords(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The credential store of this platform (one for the app). */
 export function credentialStore(): CredentialStore {
   current ??= Capacitor.isNativePlatform() ? new SecureStorageCredentialStore() : new WebCryptoCredentialStore();

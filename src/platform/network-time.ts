@@ -1,5 +1,5 @@
 import { HttpClient } from '../lib/http';
-import { Constants } from '../app/shared/config/constants';
+import { serviceAddress } from './service-addresses';
 
 /**
  * Network time for round deadlines. A browser cannot speak NTP, so the time
@@ -19,7 +19,7 @@ export class ServerClockTime implements NetworkTime {
   private readonly http = new HttpClient();
 
   constructor(
-    private readonly url: () => string = () => Constants.setting('TIME_URL'),
+    private readonly url: () => string = () => serviceAddress('time'),
     private readonly clock: () => number = () => Date.now(),
     private readonly timeoutMs = NETWORK_TIME_TIMEOUT_MS,
   ) {}

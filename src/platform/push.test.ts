@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../test/backend';
-import { Constants } from '../app/shared/config/constants';
+import { serviceAddress } from './service-addresses';
 import { RelayPush, type PushMessage } from './push';
 
 useTestBackend();
@@ -37,7 +37,7 @@ describe('browser push over the relay', () => {
     const token = await push.getToken();
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     expect(await push.getToken()).toBe(token);
-    expect(FakeEventSource.last?.url).toMatch(new RegExp(`^${Constants.setting('PUSH_BASE_URL')}/events\\?token=${token}&key=[A-Za-z0-9_-]{20,}$`));
+    expect(FakeEventSource.last?.url).toMatch(new RegExp(`^${serviceAddress('pushRelay')}/events\\?token=${token}&key=[A-Za-z0-9_-]{20,}$`));
   });
 
   it('shows a delivered message as text the user can tap, and a tap opens it', async () => {

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { HttpClient } from '../lib/http';
-import { Constants } from '../app/shared/config/constants';
+import { serviceAddress } from './service-addresses';
 
 /**
  * Push messages on this device. Android uses the platform's push service;
@@ -114,7 +114,7 @@ export class RelayPush implements PushPlatform {
   private source?: EventSource;
   private readonly handlers = new Handlers();
 
-  constructor(private readonly base: () => string = () => Constants.setting('PUSH_BASE_URL')) {}
+  constructor(private readonly base: () => string = () => serviceAddress('pushRelay')) {}
 
   async requestPermission(): Promise<void> {
     // In-page notifications need no permission.

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { WelcomeSlide } from '../app/modules/welcome/welcome-bloc';
-import { WelcomeSlideArt } from './welcome-slides';
+import { WelcomeSlideArt, type WelcomeSlide } from './welcome-slides';
 
 const Q = '"';
 /** The slide texts, one per picture; lines are separated by line breaks. */
@@ -54,7 +53,7 @@ export function CarouselSlider({ images, onTap }: { images: readonly WelcomeSlid
 
   return (
     <div className="carousel" onClick={onTap}>
-      <div className="carousel__track" ref={track} onScroll={onScroll} data-testid="welcome-pager">
+      <div className="carousel__track" ref={track} onScroll={onScroll} data-testid="welcome-pager" tabIndex={0}>
         {images.map((image, i) => (
           <section
             key={image}

@@ -79,3 +79,24 @@ export function dialogYesNo(message: string, onAnswer: (answer: boolean) => void
     { label: message },
   );
 }
+
+/**
+ * A titled message with one "Ok" button that closes it; a tap outside does
+ * not. Resolves when the dialog has closed.
+ */
+export function messageBox(title: string, message: string): Promise<void> {
+  return openDialog(
+    (close) => (
+      <div className="message-dialog message-box" role="alertdialog" aria-label={title}>
+        <h2 className="message-box__title">{title}</h2>
+        <p className="message-box__text">{message}</p>
+        <div className="message-dialog__actions">
+          <IonButton fill="clear" color="primary" onClick={close}>
+            Ok
+          </IonButton>
+        </div>
+      </div>
+    ),
+    { label: title, dismissible: false },
+  );
+}

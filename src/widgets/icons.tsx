@@ -1,8 +1,12 @@
 /** Icons drawn here that the icon set lacks. */
 
+/** An icon with a title is an image of its own; without one it only decorates its button or text. */
+const labelled = (title: string | undefined) =>
+  title ? { role: 'img', 'aria-label': title } : { 'aria-hidden': true as const };
+
 export function WifiOffIcon({ size = 26, color = 'currentColor', title }: { size?: number; color?: string; title?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={title} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
+    <svg width={size} height={size} viewBox="0 0 24 24" {...labelled(title)} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
       <path d="M2 8.5a15 15 0 0 1 20 0" />
       <path d="M5.5 12a10 10 0 0 1 13 0" />
       <path d="M9 15.5a5 5 0 0 1 6 0" />
@@ -14,7 +18,7 @@ export function WifiOffIcon({ size = 26, color = 'currentColor', title }: { size
 
 export function WifiIcon({ size = 26, color = 'currentColor', title }: { size?: number; color?: string; title?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label={title} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
+    <svg width={size} height={size} viewBox="0 0 24 24" {...labelled(title)} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
       <path d="M2 8.5a15 15 0 0 1 20 0" />
       <path d="M5.5 12a10 10 0 0 1 13 0" />
       <path d="M9 15.5a5 5 0 0 1 6 0" />

@@ -1,11 +1,10 @@
 import { Spinner } from './spinner';
-import { primaryColor } from '../app/shared/config/constants';
 
 /** The circular, endlessly turning progress indicator (primary colour unless told). */
 export function LoadingProgressBar({ color }: { color?: string }) {
   return (
     <div className="loading-progress-bar">
-      <Spinner color={color ?? primaryColor} />
+      <Spinner color={color ?? 'var(--pelmora-orange)'} />
     </div>
   );
 }

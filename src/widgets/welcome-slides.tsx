@@ -1,4 +1,6 @@
-import type { WelcomeSlide } from '../app/modules/welcome/welcome-bloc';
+/** The four slides of the welcome pager, in order (each has its picture here). */
+export const WELCOME_SLIDES = ['interatividade', 'teste-seus-conhecimentos', 'ganhe-pontos', 'fique-por-dentro'] as const;
+export type WelcomeSlide = (typeof WELCOME_SLIDES)[number];
 
 /**
  * The welcome pager's pictures, drawn as vector art: one illustration per

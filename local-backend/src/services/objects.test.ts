@@ -172,7 +172,7 @@ describe('links and traversals', () => {
   });
 
   it.each([
-    ['a missing start object', (id: string) => `missing/team`],
+    ['a missing start object', (_id: string) => `missing/team`],
     ['a label nothing is linked by', (id: string) => `${id}/nothing`],
   ])('answers 200 [] for a traversal from %s', async (_case, tail) => {
     const a = await create(c, { name: 'a' });

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { Ripple } from '../../widgets/ripple';
 
 /** An entry of the side menu: optional divider above, picture in blue, title in dark grey. */
 export function MenuItem({ title, divider, onTap, svg }: { title: string; divider: boolean; onTap: () => void; svg: string }) {
@@ -9,6 +10,7 @@ export function MenuItem({ title, divider, onTap, svg }: { title: string; divide
         <IonIcon icon={svg} className="menu-item__icon" aria-hidden="true" />
         <span className="menu-item__title">{title}</span>
       </span>
+      <Ripple />
     </button>
   );
 }

@@ -12,7 +12,7 @@ function Bar({ title, actions, back }: { title: string; actions: ReactNode[]; ba
         <div className="app-header__row">
           {back && (
             <IonButton fill="clear" className="app-header__back" aria-label="Voltar" onClick={() => router.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           )}
           <span className="app-header__logo">

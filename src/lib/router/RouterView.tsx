@@ -4,12 +4,14 @@ import { createContext, createElement, Suspense, useContext, useEffect, useMemo,
 import { createPortal } from 'react-dom';
 import { Spinner } from '../../widgets/spinner';
 import type { AppRouter, BackHandler, NavHost, StackEntry } from './app-router';
+import { answerBackByLayers } from './back-layers';
 import type { PageComponent } from './lazy-page';
 import type { Transition } from './routes';
 import { fadeTransition } from './transitions';
 
 const RouterContext = createContext<AppRouter | null>(null);
 const RouteContext = createContext<StackEntry | null>(null);
+const PagesContext = createContext<PageRegistry>({});
 
 /** The app's router. */
 export function useRouter(): AppRouter {
@@ -18,9 +20,33 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The app's router, or undefined outside the router view. */
+export function useOptionalRouter(): AppRouter | undefined {
+  return useContext(RouterContext) ?? undefined;
+}
+
 /** The open route this view belongs to (undefined outside any route). */
 export function useRoute(): StackEntry | undefined {
   return useContext(RouteContext) ?? undefined;
+}
+
+/**
+ * Starts loading the code of the pages that `paths` open, without opening
+ * them (a path that opens nothing is skipped).
+ */
+export function usePreloadPages(): (...paths: string[]) => void {
+  const router = useContext(RouterContext);
+  const pages = useContext(PagesContext);
+  return (...paths) => {
+    for (const path of paths) {
+      try {
+        const page = router ? pages[router.resolve(path).route.page] : undefined;
+        void page?.preload?.().catch(() => undefined);
+      } catch {
+        // no route for this path
+      }
+    }
+  };
 }
 
 /**
@@ -135,15 +161,19 @@ export function RouterView({ router, pages, children }: { router: AppRouter; pag
     };
     router.attach(host);
 
+    // The topmost dialog or picker takes the press before the pages do.
+    const back = () => {
+      if (!answerBackByLayers()) router.back();
+    };
     const onIonBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
-        router.back(),
-      );
+      // Above the toolkit's own overlay answer (100), which skips overlays a
+      // tap outside cannot close and would let the press reach the page.
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(150, back);
     };
     // In a browser the history's back step plays the part of the device's button.
     const onPopState = () => {
       history.pushState({ pelmora: true }, '');
-      router.back();
+      back();
     };
     history.pushState({ pelmora: true }, '');
     document.addEventListener('ionBackButton', onIonBack);
@@ -156,9 +186,11 @@ export function RouterView({ router, pages, children }: { router: AppRouter; pag
 
   return (
     <RouterContext.Provider value={router}>
-      {createElement('ion-nav', { ref: navRef })}
-      {views}
-      {children}
+      <PagesContext.Provider value={pages}>
+        {createElement('ion-nav', { ref: navRef })}
+        {views}
+        {children}
+      </PagesContext.Provider>
     </RouterContext.Provider>
   );
 }

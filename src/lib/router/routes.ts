@@ -11,21 +11,24 @@ import type { ModuleDefinition } from '../container';
 
 export type Transition = 'default' | 'fade';
 
-/** What a route opens: a page name (see the page registry) and fixed props for it. */
-export interface PageRoute {
+/**
+ * What a route opens: a page name (see the page registry) and fixed props
+ * for it. An app narrows `P` to the union of its page names.
+ */
+export interface PageRoute<P extends string = string> {
   path: string;
-  page: string;
+  page: P;
   props?: Readonly<Record<string, unknown>>;
   transition?: Transition;
 }
 
-export interface FeatureModule extends ModuleDefinition {
-  routes: readonly PageRoute[];
+export interface FeatureModule<P extends string = string> extends ModuleDefinition {
+  routes: readonly PageRoute<P>[];
 }
 
-export type RouteEntry =
-  | ({ kind: 'page' } & PageRoute)
-  | { kind: 'module'; path: string; module: FeatureModule; transition?: Transition };
+export type RouteEntry<P extends string = string> =
+  | ({ kind: 'page' } & PageRoute<P>)
+  | { kind: 'module'; path: string; module: FeatureModule<P>; transition?: Transition };
 
 export interface RouteMatch {
   /** The resolved path that was matched (percent-encoded as a URI path). */
@@ -47,11 +50,11 @@ export class RouteNotFoundError extends Error {
   }
 }
 
-export function page(path: string, pageName: string, options: Omit<PageRoute, 'path' | 'page'> = {}): RouteEntry {
+export function page<P extends string>(path: string, pageName: P, options: Omit<PageRoute<P>, 'path' | 'page'> = {}): RouteEntry<P> {
   return { kind: 'page', path, page: pageName, ...options };
 }
 
-export function mount(path: string, module: FeatureModule, options: { transition?: Transition } = {}): RouteEntry {
+export function mount<P extends string>(path: string, module: FeatureModule<P>, options: { transition?: Transition } = {}): RouteEntry<P> {
   return { kind: 'module', path, module, ...options };
 }
 

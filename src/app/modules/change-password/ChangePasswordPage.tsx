@@ -5,17 +5,11 @@ import { header } from '../../../components/header/header';
 import { Form, useFieldValidation, useFormController } from '../../../components/inputs/form';
 import { useControllerText, useTextController, type TextController } from '../../../components/inputs/text-controller';
 import { TextInput } from '../../../components/inputs/text-input';
-import { inject } from '../../../lib/container';
-import type { Bloc } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
-import { useCloseSelf } from '../help/close-self';
 import { ButtonWidget } from '../../../widgets/buttons';
-import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
-import { useScreenTime } from '../../shared-hooks';
-import { appAnalytics } from '../../shared/analytics/analytics';
+import { useAppBloc, useCloseThenShow, useScreen } from '../../page-preamble';
 import { primaryColor } from '../../shared/config/constants';
-import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
 import {
   ChangePassword,
   ChangePasswordBloc,
@@ -29,9 +23,6 @@ import { NAME_CHARACTERS } from './name-characters';
 import { validateNewPassword } from './password-rules';
 import { PasswordStrengthWidget } from './PasswordStrengthWidget';
 import './change-password.css';
-
-/** The hooks take any logic object by its states. */
-const watched = <S,>(bloc: { readonly state: S }) => bloc as unknown as Bloc<object, S>;
 
 export const SCREEN_NAME = 'ChangePassword';
 export const MSG_PASSWORD_CHANGED = 'Senha alterada com sucesso';
@@ -113,7 +104,7 @@ function PasswordField({ label, controller, validate }: { label: string; control
         aria-label={hidden ? `Mostrar ${label}` : `Ocultar ${label}`}
         onClick={() => setHidden(!hidden)}
       >
-        <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} />
+        <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} aria-hidden="true" />
       </button>
       {error && (
         <div className="text-field__error" role="alert">
@@ -126,9 +117,9 @@ function PasswordField({ label, controller, validate }: { label: string; control
 
 /** The new-password form: who the employee is (name, registration, admission date) and the new password. */
 export default function ChangePasswordPage() {
-  const [bloc] = useState(() => inject(ChangePasswordBloc));
-  const state = useBlocState(watched(bloc));
-  const closeSelf = useCloseSelf();
+  const bloc = useAppBloc(ChangePasswordBloc);
+  const state = useBlocState(bloc);
+  const closeThenShow = useCloseThenShow();
   const form = useFormController();
   const fullName = useTextController();
   const registration = useTextController();
@@ -137,11 +128,9 @@ export default function ChangePasswordPage() {
   const confirmation = useTextController();
   const picked = useRef<Date | undefined>(undefined);
   const submitted = useRef(false);
-  useScreenTime(SCREEN_NAME);
+  useScreen(SCREEN_NAME, { checkConnection: true, sendOpening: true });
 
   useEffect(() => {
-    void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
-    void appAnalytics(SCREEN_NAME);
     // Clears what an earlier opening left, unless the user has already sent the form.
     const timer = setTimeout(() => {
       if (!submitted.current) void bloc.add(new ChangePasswordInitialEvent());
@@ -150,10 +139,8 @@ export default function ChangePasswordPage() {
   }, [bloc]);
 
   // Only a success reached while this page is open closes it (once).
-  useBlocListener(watched(bloc), (next) => {
-    if (!(next instanceof ChangePasswordSuccess)) return;
-    closeSelf();
-    setTimeout(() => void dialog(checkmarkCircleOutline, MSG_PASSWORD_CHANGED), 0);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ChangePasswordSuccess) closeThenShow(MSG_PASSWORD_CHANGED, checkmarkCircleOutline);
   });
 
   const inProgress = state instanceof ChangePasswordInProgress;

@@ -58,6 +58,8 @@ export function validateNewPassword(password: string): string | undefined {
 export type StrengthLevel = { word: 'Fraca' | 'Moderada' | 'Forte'; colour: string };
 
 export const STRENGTH_COLOURS = { weak: '#F44336', moderate: '#FF9800', strong: '#4CAF50' } as const;
+/** The same three in the deeper shades that texts on white need to be read (at least 4.5:1). */
+export const STRENGTH_TEXT_COLOURS = { weak: '#C62828', moderate: '#B35F00', strong: '#2E7D32' } as const;
 
 export function strengthLevel(score: number): StrengthLevel {
   if (score >= MAX_SCORE) return { word: 'Forte', colour: STRENGTH_COLOURS.strong };

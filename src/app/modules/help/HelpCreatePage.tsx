@@ -6,13 +6,10 @@ import { Form, useFormController } from '../../../components/inputs/form';
 import { useTextController } from '../../../components/inputs/text-controller';
 import { TextArea, TextInput } from '../../../components/inputs/text-input';
 import { appContainer } from '../../../lib/container';
-import type { Bloc } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
-import { useScreenTime } from '../../shared-hooks';
-import { appAnalytics } from '../../shared/analytics/analytics';
-import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
+import { useCloseThenShow, useScreen } from '../../page-preamble';
 import { LocalStorage } from '../../shared/utils/local-storage';
 import { Validators } from '../../shared/utils/validators';
 import { NAME_CHARACTERS } from '../change-password/name-characters';
@@ -27,11 +24,7 @@ import {
 import { makeHelpCreateBloc } from './help-module';
 import { CategoryModel } from './models/category-model';
 import { QuestionModel } from './models/question-model';
-import { useCloseSelf } from './close-self';
 import './help.css';
-
-/** The hooks take any logic object by its states. */
-const watched = <S,>(bloc: { readonly state: S }) => bloc as unknown as Bloc<object, S>;
 
 export const OTHER_CATEGORY = new CategoryModel('OUTRA', '0');
 
@@ -81,8 +74,8 @@ function useHelpCreateBloc(): HelpCreateBloc {
 /** A new question to the help desk: who asks, the category and the question. */
 export default function HelpCreatePage({ screenName = 'CreateQuestion', category, args }: HelpCreatePageProps) {
   const bloc = useHelpCreateBloc();
-  const state = useBlocState(watched(bloc));
-  const closeSelf = useCloseSelf();
+  const state = useBlocState(bloc);
+  const closeThenShow = useCloseThenShow();
   const form = useFormController();
   const fullName = useTextController();
   const registration = useTextController();
@@ -91,11 +84,9 @@ export default function HelpCreatePage({ screenName = 'CreateQuestion', category
   const [initial] = useState(() => initialCategories(args as CategoryModel[] | undefined, decodeCategory(category)));
   const list = initial.list;
   const [selected, setSelected] = useState(initial.selected);
-  useScreenTime(screenName);
+  useScreen(screenName, { checkConnection: true, sendOpening: true });
 
   useEffect(() => {
-    void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
-    void appAnalytics(screenName);
     void new LocalStorage()
       .readFile('user-registration')
       .then((text) => {
@@ -105,10 +96,9 @@ export default function HelpCreatePage({ screenName = 'CreateQuestion', category
     void bloc.add(new HelpCreateMainEvent());
   }, [bloc, registration, screenName]);
 
-  useBlocListener(watched(bloc), (next) => {
+  useBlocListener(bloc, (next) => {
     if (next instanceof SuccessfulSendQuestionState) {
-      closeSelf();
-      setTimeout(() => void dialog(checkmarkCircleOutline, next.message), 0);
+      closeThenShow(next.message, checkmarkCircleOutline);
     } else if (next instanceof FailedSendQuestionState) {
       // The screen and what was typed stay, so the question can be sent again.
       setTimeout(() => void dialog(alertCircleOutline, next.message), 0);

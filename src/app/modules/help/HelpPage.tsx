@@ -2,15 +2,12 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { header } from '../../../components/header/header';
-import { inject } from '../../../lib/container';
-import type { Bloc } from '../../../lib/bloc';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
-import { useScreenTime } from '../../shared-hooks';
-import { appAnalytics } from '../../shared/analytics/analytics';
-import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
+import { useAppBloc, useCloseThenShow, useScreen } from '../../page-preamble';
 import {
+  CategoryRequiredHelpState,
   ChangeHelpCategoryDropdownEvent,
   CreateQuestionEvent,
   FailedHelpState,
@@ -19,14 +16,11 @@ import {
   InitialHelpState,
   LoadingHelpCategoriesState,
   LoadingHelpQuestionsState,
+  type HelpState,
 } from './bloc/help-bloc';
-import { useCloseSelf } from './close-self';
 import type { CategoryModel } from './models/category-model';
 import type { QuestionModel } from './models/question-model';
 import './help.css';
-
-/** The hooks take any logic object by its states. */
-const watched = <S,>(bloc: { readonly state: S }) => bloc as unknown as Bloc<object, S>;
 
 export const SCREEN_NAME = 'FAQ';
 
@@ -54,35 +48,44 @@ function generateDropdownOptions(categories: readonly CategoryModel[]) {
 
 /** "Ajuda": the frequently asked questions of a chosen category, and the way to ask one. */
 export default function HelpPage() {
-  const [bloc] = useState(() => inject(HelpBloc));
-  const state = useBlocState(watched(bloc));
+  const bloc = useAppBloc(HelpBloc);
+  const current = useBlocState(bloc);
   const [value, setValue] = useState<string | undefined>(undefined);
-  const closeSelf = useCloseSelf();
-  useScreenTime(SCREEN_NAME);
+  const closeThenShow = useCloseThenShow();
+  useScreen(SCREEN_NAME, { checkConnection: true, sendOpening: true });
 
   useEffect(() => {
-    void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
-    void appAnalytics(SCREEN_NAME);
     void bloc.add(new InitialHelpLoadingEvent());
   }, [bloc]);
 
-  useBlocListener(watched(bloc), (next) => {
-    if (!(next instanceof FailedHelpState)) return;
-    if (closeSelf()) setTimeout(() => void dialog(alertCircleOutline, next.message), 0);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof FailedHelpState) closeThenShow(next.message, alertCircleOutline);
+    // Only a choice is missing: the user stays here to make it.
+    else if (next instanceof CategoryRequiredHelpState) void dialog(alertCircleOutline, next.message);
   });
+
+  // The notice is followed at once by the content again; until then the content stays.
+  const state: HelpState =
+    current instanceof CategoryRequiredHelpState ? new InitialHelpState(bloc.categories, bloc.questions) : current;
 
   if (state instanceof LoadingHelpCategoriesState || state instanceof FailedHelpState) {
     return (
       <>
         {header('Ajuda')}
-        <IonContent className="help" />
+        <IonContent className="help">
+          {state instanceof LoadingHelpCategoriesState && (
+            <div className="help__loading" role="status" aria-label="Carregando categorias">
+              <LoadingProgressBar />
+            </div>
+          )}
+        </IonContent>
       </>
     );
   }
 
   const categories = state instanceof InitialHelpState ? state.categories : [];
   const questions = state instanceof InitialHelpState ? (state.questions ?? []) : [];
-  const shown = value !== undefined && categories.some((category) => (category.url ?? '') === value) ? value : '';
+  const selected = value !== undefined && categories.some((category) => (category.url ?? '') === value) ? value : '';
 
   return (
     <>
@@ -97,7 +100,7 @@ export default function HelpPage() {
             <select
               id="help-category"
               className="help-dropdown__select"
-              value={shown}
+              value={selected}
               onChange={(event) => {
                 const chosen = event.target.value;
                 setValue(chosen);

@@ -5,14 +5,11 @@ import { HelpAppAnalytics } from '../../shared/analytics/help-app-analytics';
 import { HelpBloc } from './bloc/help-bloc';
 import { HelpCreateBloc } from './bloc/help-create-bloc';
 import { HelpQuestionRepository } from './help-question-repository';
+import type { PageName } from '../../page-names';
 
 /** Opens a route through the app's router (the help desk is reachable before sign-in too). */
 function navigate(path: string, args: unknown): void {
-  try {
-    void shell().router.push(path, args);
-  } catch (error) {
-    console.log(`navigation to ${path} failed:`, error instanceof Error ? error.message : error);
-  }
+  void shell().router.openOrLog(path, args);
 }
 
 /** The factories the app module registers as well (the root's instance then wins). */
@@ -26,7 +23,7 @@ export const makeHelpCreateBloc = (c: Container) =>
  * Mounted at "/help": the help desk. `HelpCreateBloc` is registered only
  * here, so it is released when the last route of the module closes.
  */
-export const HelpModule: FeatureModule = {
+export const HelpModule: FeatureModule<PageName> = {
   kind: 'HelpModule',
   registrations: [
     bind(HelpCreateBloc, makeHelpCreateBloc),

@@ -6,6 +6,7 @@ import { appRoutes } from '../../app-routes';
 import {
   ChangeHelpCategoryDropdownEvent,
   CreateQuestionEvent,
+  CategoryRequiredHelpState,
   FailedHelpState,
   HelpBloc,
   InitialHelpLoadingEvent,
@@ -158,7 +159,9 @@ describe('HelpBloc', () => {
     await bloc.add(new InitialHelpLoadingEvent());
     const { seen, stop } = record<HelpState>(bloc);
     await bloc.add(new CreateQuestionEvent());
-    expect(seen).toEqual([new FailedHelpState(MSG_SELECT_CATEGORY), new LoadingHelpCategoriesState()]);
+    // The screen stays: the notice, then what it showed before.
+    expect(seen).toEqual([new CategoryRequiredHelpState(), new InitialHelpState(bloc.categories, undefined)]);
+    expect((seen[0] as CategoryRequiredHelpState).message).toBe(MSG_SELECT_CATEGORY);
     expect(opened).toEqual([]);
 
     await bloc.add(new ChangeHelpCategoryDropdownEvent(bloc.categories[2].url!));

@@ -19,7 +19,7 @@ function ConnectionsList({ onClose }: { onClose: () => void }) {
       <div className="connections-dialog__title">
         <h2>Status de Conexões</h2>
         <IonButton fill="clear" color="dark" aria-label="Fechar" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       {statuses === 'checking' ? (
@@ -29,7 +29,7 @@ function ConnectionsList({ onClose }: { onClose: () => void }) {
       ) : statuses === undefined ? (
         <p className="connections-dialog__unknown">Não foi possível verificar as conexões.</p>
       ) : (
-        <div className="connections-dialog__list">
+        <div className="connections-dialog__list" tabIndex={0} aria-label="Conexões">
           {statuses.map((status, i) => (
             <div key={status.name} className={`connection-box${i % 2 === 0 ? ' connection-box--even' : ''}`} data-testid="connection-box">
               <IonIcon

@@ -1,13 +1,14 @@
 import { IonCheckbox, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, helpCircleOutline, keyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { Bloc } from '../../../lib/bloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
-import { usePageBloc } from '../../../lib/usePageBloc';
+import { platformKeepsPasswords } from '../../../platform/credential-store';
 import { Logo } from '../../../widgets/Logo';
+import { Ripple } from '../../../widgets/ripple';
 import { WifiIcon, WifiOffIcon } from '../../../widgets/icons';
-import { useScreenTime, useVersionNotice } from '../../shared-hooks';
+import { usePageBloc, useScreen } from '../../page-preamble';
+import { useVersionNotice } from '../../shared-hooks';
 import { Constants } from '../../shared/config/constants';
 import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
 import {
@@ -20,7 +21,6 @@ import {
   LoginInProgress,
   LoginTermsAccepted,
   type LoginFailureIcon,
-  type LoginState,
 } from './bloc/login-bloc';
 import { ConnectionsDialog } from './ConnectionsDialog';
 import { checkAllConnections, summarize, type ConnectionsSummary } from './connections';
@@ -76,6 +76,7 @@ function ConnectionButton({ refresh }: { refresh: number }) {
     <button type="button" className="connection-button ion-activatable" aria-label={look.label} onClick={() => void ConnectionsDialog.show()}>
       {look.off ? <WifiOffIcon size={26} color={look.color} /> : <WifiIcon size={26} color={look.color} />}
       {summary === 'unknown' && <span className="connection-button__unknown">?</span>}
+      <Ripple />
     </button>
   );
 }
@@ -93,8 +94,7 @@ function openSite(): void {
 /** Registration number, password, "Lembrar me" and the sign-in; the session service then opens "/feed". */
 export default function LoginPage({ screenName = 'Login' }: { screenName?: string }) {
   const bloc = usePageBloc(LoginBloc);
-  const watched = bloc as unknown as Bloc<object, LoginState>;
-  const state = useBlocState(watched);
+  const state = useBlocState(bloc);
   const router = useRouter();
   const [registration, setRegistration] = useState('');
   const [password, setPassword] = useState('');
@@ -106,14 +106,15 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
   const current = useRef({ registration, password, remember });
   current.current = { registration, password, remember };
   const onLogoTap = useVersionNotice();
-  useScreenTime(screenName);
+  // The connection is checked when "ENTRAR" is pressed, not on opening.
+  useScreen(screenName);
 
   useEffect(() => {
     void bloc.add(new LoginInitialEvent());
   }, [bloc]);
 
   // Each state is acted on once, when it arrives, never again at a redraw.
-  useBlocListener(watched, (next) => {
+  useBlocListener(bloc, (next) => {
     if (next instanceof LoginFailure) {
       setMessage(next.error);
       setIcon(next.icon);
@@ -123,7 +124,8 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
       if (current.current.registration === '' && current.current.password === '') {
         setRegistration(next.registration ?? '');
         setPassword(next.cpf ?? '');
-        if (next.registration && next.cpf) setRemember(true);
+        // A browser remembers the registration only: its password manager fills the password.
+        if (next.registration && (next.cpf || !platformKeepsPasswords())) setRemember(true);
       }
     } else if (next instanceof LoginFirstTimeOnApp) {
       console.log('BEM VINDO');
@@ -148,13 +150,7 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
     void bloc.add(new LoginButtonPressed(registration, password, remember));
   };
 
-  const open = (path: string) => {
-    try {
-      void router.push(path);
-    } catch (error) {
-      console.log(error instanceof Error ? error.message : error);
-    }
-  };
+  const open = (path: string) => void router.openOrLog(path);
 
   const busy = state instanceof LoginInProgress;
   return (
@@ -192,7 +188,7 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
             aria-label={hidden ? 'Mostrar senha' : 'Ocultar senha'}
             onClick={() => setHidden((h) => !h)}
           >
-            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} />
+            <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
           </button>
         </label>
         <IonCheckbox
@@ -218,21 +214,25 @@ export default function LoginPage({ screenName = 'Login' }: { screenName?: strin
             </p>
             <button type="submit" className="login__button ion-activatable">
               ENTRAR
+              <Ripple />
             </button>
             <button type="button" className="login__button ion-activatable" onClick={openSite}>
               SOBRE NÓS
+              <Ripple />
             </button>
           </>
         )}
         <div style={{ height: '3vh' }} />
         <div className="login__links">
-          <button type="button" className="login__link" onClick={() => open('/help')}>
-            <IonIcon icon={helpCircleOutline} />
+          <button type="button" className="login__link ion-activatable" onClick={() => open('/help')}>
+            <IonIcon icon={helpCircleOutline} aria-hidden="true" />
             <span>Ajuda</span>
+            <Ripple />
           </button>
-          <button type="button" className="login__link" onClick={() => open('change_password')}>
-            <IonIcon icon={keyOutline} />
+          <button type="button" className="login__link ion-activatable" onClick={() => open('change_password')}>
+            <IonIcon icon={keyOutline} aria-hidden="true" />
             <span>Alterar senha</span>
+            <Ripple />
           </button>
         </div>
       </form>

@@ -10,13 +10,7 @@ import { signOut } from './sign-out';
 export default function MenuLateral() {
   const router = useRouter();
   const [leaving, setLeaving] = useState(false);
-  const open = (path: string) => {
-    try {
-      void router.push(path);
-    } catch (error) {
-      console.log(error instanceof Error ? error.message : error);
-    }
-  };
+  const open = (path: string) => void router.openOrLog(path);
   return (
     <div className="menu-lateral" data-testid="menu-lateral">
       <div className="menu-lateral__margin" />

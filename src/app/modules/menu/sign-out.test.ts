@@ -8,6 +8,7 @@ import { AuthBloc } from '../../shared/auth/auth-bloc';
 import { UserRepository } from '../../shared/repositories/user-repository';
 import type { LocalStorage } from '../../shared/utils/local-storage';
 import { signOut } from './sign-out';
+import { MemoryStorage } from '../../../../test/memory-storage';
 
 class ProfileLikeBloc extends Bloc<object, string> {
   constructor() {
@@ -15,20 +16,23 @@ class ProfileLikeBloc extends Bloc<object, string> {
   }
 }
 
-function memory(initial: Record<string, string>) {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    readFile: async (k: string) => values.get(k) ?? '',
-    writeFile: async (k: string, v: string) => void values.set(k, v),
-    deleteFile: async (k: string) => values.delete(k),
-    checkFileExists: async (k: string) => values.has(k),
-  };
+class Load {}
+
+/** A logic object whose handler waits on a request that never answers. */
+class HangingBloc extends Bloc<Load, string> {
+  constructor() {
+    super('idle');
+    this.on(Load, async (_event, emit) => {
+      emit('loading');
+      await new Promise(() => undefined);
+      emit('loaded');
+    });
+  }
 }
 
 describe('sign-out', () => {
   it('takes the push token off the user first, releases user data, then clears the session', async () => {
-    const storage = memory({ auth: 't', 'user-application-id': 'u1', photo: 'p', name: 'n', 'user-registration': '100001' });
+    const storage = new MemoryStorage({ auth: 't', 'user-application-id': 'u1', photo: 'p', name: 'n', 'user-registration': '100001' });
     const calls: string[] = [];
     const users = {
       setTokenIdInUser: vi.fn(async (token: string, userId: string) => {
@@ -63,5 +67,29 @@ describe('sign-out', () => {
     expect(profile.isClosed).toBe(true);
     expect(container.get(AuthBloc)).toBe(auth);
     expect([...storage.values.keys()]).toEqual(['user-registration']);
+  });
+
+  it('goes on after a bounded wait when a released logic object has a handler that never settles', async () => {
+    const storage = new MemoryStorage({ auth: 't', 'user-application-id': '' });
+    const opened: string[] = [];
+    const auth = new AuthBloc({
+      userRepository: { getUserWithTeam: async () => undefined, getUserUnity: async () => undefined },
+      storage: storage as unknown as LocalStorage,
+      navigator: { pushNamed: () => undefined, replaceNamed: (path) => opened.push(path) },
+    });
+    const container = new Container({ kind: 'Root', registrations: [bind(AuthBloc, () => auth), bind(HangingBloc, () => new HangingBloc())] });
+    const hanging = container.get(HangingBloc);
+    void hanging.add(new Load());
+    await vi.waitFor(() => expect(hanging.state).toBe('loading'));
+    const router = new AppRouter(appRoutes);
+    router.attach({ push: async () => undefined, removeIndex: async () => undefined, popTo: async () => undefined });
+    void router.push('/splash');
+
+    await signOut({ container, router, navigator: new ShellNavigator(router), clearPreferences: async () => undefined, storage, releaseWaitMs: 50 });
+
+    expect(opened).toEqual(['/welcome']);
+    expect(storage.values.has('auth')).toBe(false);
+    expect(hanging.isClosed).toBe(true);
+    expect(container.holds(hanging)).toBe(false);
   });
 });

@@ -13,12 +13,22 @@ import { TabsBloc } from '../tabs/tabs-bloc';
 /** How long sign-out waits for the push token to be taken off the user's record. */
 export const CLEAR_PUSH_TOKEN_WAIT_MS = 3_000;
 
+/**
+ * How long sign-out waits for the released logic objects to finish the
+ * handlers they are running. They are out of the container at once and
+ * closed (a closed one emits nothing more), so a handler that never settles
+ * (a request left hanging) cannot hold the sign-out: after this time it goes on.
+ */
+export const RELEASE_WAIT_MS = 3_000;
+
 export interface SignOutDeps {
   container: Container;
   router: AppRouter;
   navigator: ShellNavigator;
   clearPreferences?: () => Promise<void>;
   storage?: Pick<LocalStorage, 'readFile'>;
+  /** The release wait (tests shorten it). */
+  releaseWaitMs?: number;
 }
 
 function within<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
@@ -52,6 +62,7 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   }
 
   const auth = container.get(AuthBloc);
-  await container.releaseWhere((instance) => (instance instanceof Bloc && instance !== auth) || instance instanceof TabsBloc);
+  const released = container.releaseWhere((instance) => (instance instanceof Bloc && instance !== auth) || instance instanceof TabsBloc);
+  await within(released, deps.releaseWaitMs ?? RELEASE_WAIT_MS);
   await auth.add(new LoggedOut());
 }

@@ -2,20 +2,14 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { header } from '../../../components/header/header';
-import { inject } from '../../../lib/container';
-import type { Bloc } from '../../../lib/bloc';
 import { useBlocState } from '../../../lib/useBloc';
 import { imageErrorBuilderLogo } from '../../../widgets/image-fallback';
 import { LoadingProgressBar, noContent } from '../../../widgets/progress';
-import { appAnalytics } from '../../shared/analytics/analytics';
+import { useAppBloc, useScreen } from '../../page-preamble';
 import type { NotificationModel } from '../../shared/models/notification-model';
 import { NotificationService } from '../../shared/notification/notification-service';
-import { ConnectivityManager } from '../../shared/utils/connectivity-manager';
 import { FailureLoadData, LoadData, NoticationsBloc, SetNotificationToViewed, SuccessLoadData } from './bloc/notications-bloc';
 import './notifications.css';
-
-/** The hooks take any logic object by its states. */
-const watched = <S,>(bloc: { readonly state: S }) => bloc as unknown as Bloc<object, S>;
 
 export const SCREEN_NAME = 'Notificações';
 export const MSG_EMPTY = 'Não há nenhuma notificação...';
@@ -58,12 +52,12 @@ function NotificationEntry({ notification, onTap }: { notification: Notification
 
 /** The bell's screen: the user's private notices, then the public ones; a tap opens the target. */
 export default function NotificationsPage() {
-  const [bloc] = useState(() => inject(NoticationsBloc));
-  const state = useBlocState(watched(bloc));
+  const bloc = useAppBloc(NoticationsBloc);
+  const state = useBlocState(bloc);
+  // This screen sends no screen time.
+  useScreen(SCREEN_NAME, { checkConnection: true, sendOpening: true, sendScreenTime: false });
 
   useEffect(() => {
-    void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
-    void appAnalytics(SCREEN_NAME);
     void bloc.add(new LoadData());
   }, [bloc]);
 

@@ -3,13 +3,12 @@ import { notifications } from 'ionicons/icons';
 import { useBlocState } from '../../../lib/useBloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { Logo } from '../../../widgets/Logo';
-import { aboveTitleText, ResetNotificationsCountEvent, type AppBloc, type AppState } from '../../bloc/app-bloc';
-import type { Bloc } from '../../../lib/bloc';
+import { aboveTitleText, ResetNotificationsCountEvent, type AppBloc } from '../../bloc/app-bloc';
 import { useVersionNotice } from '../../shared-hooks';
 
 /** The main page's title: league logo, the selected tab's title, the notifications bell. */
 export function AboveTitle({ appBloc }: { appBloc: AppBloc }) {
-  const state = useBlocState(appBloc as unknown as Bloc<object, AppState>);
+  const state = useBlocState(appBloc);
   const router = useRouter();
   const onLogoTap = useVersionNotice();
   return (
@@ -26,14 +25,10 @@ export function AboveTitle({ appBloc }: { appBloc: AppBloc }) {
         aria-label="Notificações"
         onClick={() => {
           void appBloc.add(new ResetNotificationsCountEvent());
-          try {
-            void router.push('/notifications');
-          } catch (error) {
-            console.log(error instanceof Error ? error.message : error);
-          }
+          void router.openOrLog('/notifications');
         }}
       >
-        <IonIcon slot="icon-only" icon={notifications} />
+        <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
       </IonButton>
     </div>
   );

@@ -1,98 +1,21 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon, trophy, people } from 'ionicons/icons';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { inject } from '../../../lib/container';
+import { people, trophy } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
+import { Ripple } from '../../../widgets/ripple';
+import { TabPager, type TabPane } from '../../../widgets/tab-pager';
 import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
+import { useAppBloc } from '../../page-preamble';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
-import MenuLateral from '../menu/MenuLateral';
 import { AboveTitle } from './AboveTitle';
-import { lazyPage } from '../../../lib/router/lazy-page';
-import { withSlots } from '../../app-module';
-import { TEAMS_SLOTS } from '../results/results-slots';
-import { LoadingProgressBar } from '../../../widgets/progress';
-import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES, TAB_TITLES } from './tab-index';
+import { MAIN_TABS, RESULT_TABS, TeamsResultsPage } from './main-tabs';
+import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab-index';
 
-const TAB_ICONS = [newspaper, chatbubbles, podium, ribbon, helpCircle, menu];
 const RESULT_TAB_ICONS = [trophy, people];
-
-/** A horizontal pager of full-width panes; swiping or `index` changes the pane. */
-function Pager({
-  index,
-  onIndex,
-  panes,
-  label,
-}: {
-  index: number;
-  onIndex: (index: number) => void;
-  panes: Array<(active: boolean) => ReactNode>;
-  label: string;
-}) {
-  const track = useRef<HTMLDivElement>(null);
-  const fromScroll = useRef(false);
-  // While the pager scrolls itself to a pane, its intermediate positions are not choices.
-  const target = useRef<{ left: number; until: number } | undefined>(undefined);
-  const [seen, setSeen] = useState(() => new Set([index]));
-
-  const mounted = useRef(false);
-  useEffect(() => {
-    setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
-    const el = track.current;
-    if (!el) return;
-    const left = index * el.clientWidth;
-    if (!mounted.current) {
-      // The first pane shown may not be the first one: start there without animation.
-      mounted.current = true;
-      el.scrollLeft = left;
-      return;
-    }
-    if (fromScroll.current) {
-      fromScroll.current = false;
-      return;
-    }
-    if (Math.abs(el.scrollLeft - left) > 1) {
-      target.current = { left, until: Date.now() + 1000 };
-      el.scrollTo({ left, behavior: 'smooth' });
-    }
-  }, [index]);
-
-  const onScroll = () => {
-    const el = track.current;
-    if (!el || el.clientWidth === 0) return;
-    const moving = target.current;
-    if (moving) {
-      if (Math.abs(el.scrollLeft - moving.left) > 1 && Date.now() < moving.until) return;
-      target.current = undefined;
-    }
-    const at = Math.round(el.scrollLeft / el.clientWidth);
-    if (at !== index && at >= 0 && at < panes.length) {
-      fromScroll.current = true;
-      onIndex(at);
-    }
-  };
-
-  return (
-    <div className="pager" ref={track} onScroll={onScroll} aria-label={label}>
-      {panes.map((pane, i) => (
-        <div key={i} className="pager__pane" role="tabpanel" aria-hidden={i !== index}>
-          {seen.has(i) || i === index ? pane(i === index) : null}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** The "Times" sub-tab, loaded with its logic objects when first shown. */
-const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
 
 /** How long after the tabs page opens the results sub-tab's code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
-
-/** A tab whose page comes with a later feature. */
-function EmptyTab({ name }: { name: string }) {
-  return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
-}
 
 function ResultsTab({ initial }: { initial: number }) {
   const [sub, setSub] = useState(initial);
@@ -110,35 +33,24 @@ function ResultsTab({ initial }: { initial: number }) {
           >
             <IonIcon icon={RESULT_TAB_ICONS[i]} className="results-tab__icon" aria-hidden="true" />
             <span>{title}</span>
+            <Ripple />
           </button>
         ))}
       </div>
-      <Pager
-        index={sub}
-        onIndex={setSub}
-        label="Rankings"
-        panes={[
-          () => (
-            <Suspense fallback={<LoadingProgressBar />}>
-              <TeamsResultsPage screenName="TeamsResults" />
-            </Suspense>
-          ),
-          () => <EmptyTab name="Results" />,
-        ]}
-      />
+      <TabPager index={sub} onIndex={setSub} label="Rankings" panes={RESULT_TABS} />
     </div>
   );
 }
 
 /** The main page of a signed-in user: title bar, six tabs, results sub-tabs. */
 export default function TabsPage({ initialTab, initialResultTab }: { initialTab?: string; initialResultTab?: string }) {
-  const appBloc = useMemo(() => inject(AppBloc), []);
+  const appBloc = useAppBloc(AppBloc);
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
   const firstResultTab = useMemo(() => initialResultTabIndex(initialResultTab), [initialResultTab]);
 
   // The title bar follows the selected tab (AppBloc ignores a repeated title).
   useEffect(() => {
-    void appBloc.add(new ChangedAboveTitleEvent(TAB_TITLES[tab]));
+    void appBloc.add(new ChangedAboveTitleEvent(MAIN_TABS[tab].title));
   }, [appBloc, tab]);
 
   useBackButton(() => {
@@ -163,14 +75,14 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
 
   const select = useCallback((index: number) => setTab(index), []);
 
-  const panes: Array<(active: boolean) => ReactNode> = [
-    () => <EmptyTab name="FeedNews" />,
-    () => <EmptyTab name="FeedSocial" />,
-    () => <ResultsTab initial={firstResultTab} />,
-    () => <EmptyTab name="Bets" />,
-    () => <EmptyTab name="QuizList" />,
-    () => <MenuLateral />,
-  ];
+  const panes: TabPane[] = useMemo(
+    () =>
+      MAIN_TABS.map((entry, i) => ({
+        keepAlive: entry.keepAlive,
+        render: () => (i === 2 ? <ResultsTab initial={firstResultTab} /> : entry.render({ initialResultTab: firstResultTab })),
+      })),
+    [firstResultTab],
+  );
 
   return (
     <>
@@ -179,7 +91,7 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
           <AboveTitle appBloc={appBloc} />
         </IonToolbar>
         <div className="main-tabs" role="tablist" aria-label="Abas">
-          {TAB_TITLES.map((title, i) => (
+          {MAIN_TABS.map(({ title, icon }, i) => (
             <button
               key={title}
               type="button"
@@ -190,14 +102,15 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
               className={`main-tabs__tab ion-activatable${i === tab ? ' main-tabs__tab--selected' : ''}`}
               onClick={() => select(i)}
             >
-              <IonIcon icon={TAB_ICONS[i]} className="main-tabs__icon" aria-hidden="true" />
+              <IonIcon icon={icon} className="main-tabs__icon" aria-hidden="true" />
+              <Ripple />
             </button>
           ))}
           <span className="main-tabs__indicator" style={{ transform: `translateX(${tab * 100}%)` }} />
         </div>
       </IonHeader>
       <IonContent scrollY={false} className="tabs-body">
-        <Pager index={tab} onIndex={select} panes={panes} label="Conteúdo" />
+        <TabPager index={tab} onIndex={select} panes={panes} label="Conteúdo" />
       </IonContent>
     </>
   );

@@ -1,11 +1,10 @@
 import { Bloc } from '../../../lib/bloc';
+import { WELCOME_SLIDES, type WelcomeSlide } from '../../../widgets/welcome-slides';
+
+export { WELCOME_SLIDES, type WelcomeSlide };
 
 export abstract class WelcomeEvent {}
 export abstract class WelcomeState {}
-
-/** The four slides of the welcome pager, in order. */
-export const WELCOME_SLIDES = ['interatividade', 'teste-seus-conhecimentos', 'ganhe-pontos', 'fique-por-dentro'] as const;
-export type WelcomeSlide = (typeof WELCOME_SLIDES)[number];
 
 /** The welcome page's logic object: it takes no events and only holds the slide list. */
 export class WelcomeBloc extends Bloc<WelcomeEvent, WelcomeState | undefined> {

@@ -5,28 +5,13 @@ import type { LocalStorage } from '../utils/local-storage';
 import { AuthBloc, SESSION_KEYS, type AuthUserSource } from './auth-bloc';
 import { LoggedIn, LoggedOut } from './auth-event';
 import type { AuthState } from './auth-state';
+import { MemoryStorage } from '../../../../test/memory-storage';
 
 /** Local values in memory; keys listed in `failing` fail the given operation. */
 function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const failing = { write: new Set<string>(), delete: new Set<string>() };
-  const storage = {
-    async readFile(key: string) {
-      return values.get(key) ?? '';
-    },
-    async writeFile(key: string, value: string) {
-      if (failing.write.has(key)) throw new Error('disk full');
-      values.set(key, value);
-    },
-    async deleteFile(key: string) {
-      if (failing.delete.has(key)) throw new Error('locked');
-      return values.delete(key);
-    },
-    async checkFileExists(key: string) {
-      return values.has(key);
-    },
-  };
-  return { storage: storage as unknown as LocalStorage, values, failing };
+  const memory = new MemoryStorage(initial);
+  const failing = { write: memory.failingWrites, delete: memory.failingDeletes };
+  return { storage: memory as unknown as LocalStorage, values: memory.values, failing };
 }
 
 function user(team?: Team): UserModel {
@@ -35,7 +20,7 @@ function user(team?: Team): UserModel {
   return u;
 }
 
-function setUp(options: { user?: UserModel; unity?: string; stored?: Record<string, string> } = {}) {
+function setUp(options: { user?: UserModel; unity?: string; stored?: Record<string, string>; keepsPasswords?: boolean } = {}) {
   const { storage, values, failing } = memoryStorage(options.stored);
   const users: AuthUserSource = {
     getUserWithTeam: vi.fn(async () => options.user),
@@ -44,7 +29,7 @@ function setUp(options: { user?: UserModel; unity?: string; stored?: Record<stri
   const navigator = { pushNamed: vi.fn(), replaceNamed: vi.fn() };
   const analytics = { sendUserAccess: vi.fn(), appAnalyticsCustomEvent: vi.fn(async () => undefined) };
   const resetSocialFeed = vi.fn();
-  const bloc = new AuthBloc({ userRepository: users, storage, navigator, analytics, resetSocialFeed });
+  const bloc = new AuthBloc({ userRepository: users, storage, navigator, analytics, resetSocialFeed, keepsPasswords: options.keepsPasswords ?? true });
   const states: string[] = [];
   bloc.subscribe((state: AuthState) => states.push(state.constructor.name));
   return { bloc, values, failing, navigator, analytics, resetSocialFeed, states };
@@ -86,6 +71,13 @@ describe('AuthBloc sign-in', () => {
     expect(t.navigator.replaceNamed).toHaveBeenCalledExactlyOnceWith('/feed');
     await expect(t.bloc.isAuthenticated()).resolves.toBe(true);
     await expect(t.bloc.getCredentials()).resolves.toEqual({ cpf: 'secret', registration: '100001' });
+  });
+
+  it('in a browser remembers the registration only and clears a password kept earlier', async () => {
+    const t = setUp({ user: user(), keepsPasswords: false, stored: { 'user-cpf': 'oldpass' } });
+    await t.bloc.add(new LoggedIn('tok', 'u1', '100001', 'secret'));
+    await expect(t.bloc.getCredentials()).resolves.toEqual({ cpf: '', registration: '100001' });
+    expect([...t.values.values()]).not.toContain('secret');
   });
 
   it('without "Lembrar me" clears remembered credentials to empty texts, not absent ones', async () => {

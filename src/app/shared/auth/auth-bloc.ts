@@ -1,4 +1,5 @@
 import { Bloc } from '../../../lib/bloc';
+import { platformKeepsPasswords } from '../../../platform/credential-store';
 import { appAnalyticsCustomEvent, sendUserAccess } from '../analytics/analytics';
 import type { UserModel } from '../models/user-model';
 import { appNavigator, type Navigator } from '../notification/navigator';
@@ -30,6 +31,12 @@ export interface AuthBlocDeps {
     sendUserAccess(userId: string): void;
     appAnalyticsCustomEvent(name: string, value: string): Promise<void> | void;
   };
+  /**
+   * "Lembrar me" keeps the password too (a device's protected store); when
+   * false (a browser) only the registration is remembered. The platform's
+   * answer unless told.
+   */
+  keepsPasswords?: boolean;
 }
 
 /** The session values cleared at sign-out, in this order. */
@@ -51,6 +58,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly navigator: Navigator;
   private readonly resetSocialFeed: () => unknown;
   private readonly analytics: NonNullable<AuthBlocDeps['analytics']>;
+  private readonly keepsPasswords: boolean;
 
   constructor(deps: AuthBlocDeps) {
     super(new AuthenticationInitial());
@@ -59,6 +67,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.navigator = deps.navigator ?? appNavigator;
     this.resetSocialFeed = deps.resetSocialFeed ?? (() => undefined);
     this.analytics = deps.analytics ?? { sendUserAccess, appAnalyticsCustomEvent };
+    this.keepsPasswords = deps.keepsPasswords ?? platformKeepsPasswords();
     this.on(LoggedIn, (event, emit) => this.loggedIn(event, emit));
     this.on(LoggedOut, (_event, emit) => this.loggedOut(emit));
   }
@@ -88,10 +97,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       authWritten = true;
       await this.storage.writeFile('user-application-id', event.userId);
       await this.storage.writeFile('user-registration', event.registration ?? '');
-      await this.storage.writeFile('user-cpf', event.cpf ?? '');
+      await this.storage.writeFile('user-cpf', this.keepsPasswords ? (event.cpf ?? '') : '');
       emit(new AuthenticationSuccess());
       await this.downloadUserData(event.userId);
       emit(new AuthenticationSuccess());
+      // The first screens draw from the permission markers: they must be in place.
+      await Promise.resolve(event.ready).catch(() => undefined);
       this.navigator.replaceNamed('/feed');
     } catch (error) {
       console.log('sign-in failed:', error instanceof Error ? error.name : 'error');

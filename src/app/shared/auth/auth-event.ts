@@ -11,6 +11,11 @@ export class LoggedIn extends AuthEvent {
     readonly registration?: string,
     /** The password typed at login, only when the user asked to be remembered. */
     readonly cpf?: string,
+    /**
+     * The sign-in's other work the first screen depends on (the permission
+     * markers): "/feed" opens only once it has settled, whatever its outcome.
+     */
+    readonly ready?: Promise<unknown>,
   ) {
     super();
   }

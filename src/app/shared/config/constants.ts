@@ -8,6 +8,7 @@ import {
   type SettingName,
   type SettingsSource,
 } from './settings';
+import { setServiceAddresses } from '../../../platform/service-addresses';
 
 export enum Environment {
   DEV = 'DEV',
@@ -75,6 +76,7 @@ export class Constants {
     // The remaining settings are kept when the build (or DEV) gives them.
     for (const name of OTHER_SETTINGS) settings[name] ??= given[name] || defaults[name] || undefined;
     endpoints = map;
+    setServiceAddresses({ pushRelay: settings.PUSH_BASE_URL, time: settings.TIME_URL });
     Constants.environment = environment;
     Constants.environmentSuffix = environment === Environment.PROD ? '.live' : `.${environment.toLowerCase()}`;
   }

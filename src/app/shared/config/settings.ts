@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- an ambient declaration, nothing to import
+/// <reference path="./build-env.d.ts" />
 /**
  * Deployment settings. Every value is supplied with the build as a setting
  * named "PELMORA_" + name (Vite exposes them through import.meta.env). DEV has
@@ -94,12 +96,48 @@ export function devSettings(origin: string = DEFAULT_DEV_ORIGIN): Record<Setting
   return values;
 }
 
-/** The settings given to the build: import.meta.env entries named PELMORA_*. */
+/** Every setting a build can give, plus the environment's name and the local back end's address. */
+export const BUILD_SETTING_NAMES = ['ENV', 'DEV_ORIGIN', ...ENDPOINT_KEYS, ...OTHER_SETTINGS] as const;
+export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
+
+/**
+ * The settings given to the build. Each is read by its full name, so that the
+ * build puts in that one value (vite.config.ts defines them) and never the
+ * build's whole environment; a new setting is added here and to the lists
+ * above.
+ */
 export function buildSettings(): SettingsSource {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+  const given: Record<BuildSettingName, string | undefined> = {
+    ENV: import.meta.env.PELMORA_ENV,
+    DEV_ORIGIN: import.meta.env.PELMORA_DEV_ORIGIN,
+    LOGIN_BASE_URL: import.meta.env.PELMORA_LOGIN_BASE_URL,
+    DATA_FILES_BASE: import.meta.env.PELMORA_DATA_FILES_BASE,
+    DATA_OBJECTS_BASE: import.meta.env.PELMORA_DATA_OBJECTS_BASE,
+    DATA_KEYS_BASE: import.meta.env.PELMORA_DATA_KEYS_BASE,
+    DATA_PASSPORT_BASE: import.meta.env.PELMORA_DATA_PASSPORT_BASE,
+    USER_DATA_BASE: import.meta.env.PELMORA_USER_DATA_BASE,
+    RESULTS_HISTORY: import.meta.env.PELMORA_RESULTS_HISTORY,
+    DATA_FILES_BASE_BRISOLT: import.meta.env.PELMORA_DATA_FILES_BASE_BRISOLT,
+    PUBLICATIONS_WORDS_COUNT: import.meta.env.PELMORA_PUBLICATIONS_WORDS_COUNT,
+    FAQ_BASE: import.meta.env.PELMORA_FAQ_BASE,
+    POSTS_REACTIONS: import.meta.env.PELMORA_POSTS_REACTIONS,
+    PONTUATION_RESULT_FILTER: import.meta.env.PELMORA_PONTUATION_RESULT_FILTER,
+    TALVORN: import.meta.env.PELMORA_TALVORN,
+    DATA_MENTION_GROUP: import.meta.env.PELMORA_DATA_MENTION_GROUP,
+    DATA_APPINSIGHTS: import.meta.env.PELMORA_DATA_APPINSIGHTS,
+    DATA_KEY_APPINSIGHTS: import.meta.env.PELMORA_DATA_KEY_APPINSIGHTS,
+    POLLS: import.meta.env.PELMORA_POLLS,
+    APIKEY: import.meta.env.PELMORA_APIKEY,
+    LOGIN_CLIENT_SECRET: import.meta.env.PELMORA_LOGIN_CLIENT_SECRET,
+    HTTP_TIMEOUT_MS: import.meta.env.PELMORA_HTTP_TIMEOUT_MS,
+    PUSH_BASE_URL: import.meta.env.PELMORA_PUSH_BASE_URL,
+    PUSH_SERVER_KEY: import.meta.env.PELMORA_PUSH_SERVER_KEY,
+    PUSH_SENDER_ID: import.meta.env.PELMORA_PUSH_SENDER_ID,
+    LINK_DOMAIN: import.meta.env.PELMORA_LINK_DOMAIN,
+    TIME_URL: import.meta.env.PELMORA_TIME_URL,
+    COMPANY_SITE_URL: import.meta.env.PELMORA_COMPANY_SITE_URL,
+  };
   const out: SettingsSource = {};
-  for (const [name, value] of Object.entries(env)) {
-    if (name.startsWith('PELMORA_') && value !== undefined && value !== '') out[name.slice(8)] = value;
-  }
+  for (const [name, value] of Object.entries(given)) if (value !== undefined && value !== '') out[name] = value;
   return out;
 }

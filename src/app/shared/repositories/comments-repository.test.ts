@@ -9,7 +9,7 @@ import { backgroundSettled } from '../utils/background';
 import { ActivityRepository } from './activity-repository';
 import { CommentsRepository } from './comments-repository';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../../../test/memory-storage';
 import { UserRepository } from './user-repository';
 
 const backend = useTestBackend();

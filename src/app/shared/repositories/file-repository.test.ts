@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDefaultTimeout } from '../../../lib/http';
 import { useTestBackend } from '../../../../test/backend';
 import { DEMO } from '../../../../local-backend/src/seed/company';
 import { FileRepository } from './file-repository';
+import { FILES_UPLOAD_PATH } from '../../../../local-backend/src/services/files';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
 
 const backend = useTestBackend();
@@ -95,5 +98,31 @@ describe('deleting stored files', () => {
   it('gives false for a reply of 200', async () => {
     await backend.fault({ path: '/files/file/', method: 'DELETE', status: 200, body: {} });
     expect(await new FileRepository().deleteFile('anything')).toBe(false);
+  });
+});
+
+const digest = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+describe('slow networks', () => {
+  // A 2 s silence limit stands for the app's 30 s: the throttled upload takes
+  // longer than that in all, but keeps moving. The file is large because the
+  // loopback socket takes several megabytes at once, which then drain at the
+  // throttled rate with no progress to report.
+  afterEach(() => setDefaultTimeout(() => 30_000));
+
+  it('completes a throttled upload that outlasts the time-out, and the stored file is whole', async () => {
+    setDefaultTimeout(() => 2_000);
+    await backend.fault({ path: FILES_UPLOAD_PATH, method: 'PUT', throttleBytesPerSec: 4 * 1024 * 1024, throttle: 'request' });
+    const bytes = new Uint8Array(12 * 1024 * 1024).map((_, i) => i % 251);
+    const progress: number[] = [];
+    const started = Date.now();
+    const address = await new FileRepository().savePostMedia(new File([bytes], 'video.webm'), DEMO.employee.id, '9', {
+      onProgress: (sent) => progress.push(sent),
+    });
+    expect(Date.now() - started).toBeGreaterThan(2_000);
+    expect(progress.at(-1)).toBe(bytes.length);
+    const stored = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    expect(stored.length).toBe(bytes.length);
+    expect(digest(stored)).toBe(digest(bytes));
   });
 });

@@ -8,7 +8,7 @@ import { backgroundSettled } from '../utils/background';
 import { ActivityRepository } from './activity-repository';
 import { MentionNotices, type PushSender } from './mention-notices';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../../../test/memory-storage';
 import { UserRepository } from './user-repository';
 
 const backend = useTestBackend();

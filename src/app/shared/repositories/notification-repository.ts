@@ -17,7 +17,7 @@ export class NotificationRepository {
 
   /** The general notifications, newest first; any failure gives the empty list. */
   async getNotifications(): Promise<NotificationModel[]> {
-    let list: NotificationModel[] = [];
+    let list: NotificationModel[];
     try {
       const reply = await plain.get(withQuery(objectPath('notification'), { orderby: '_ct:desc' }));
       list = asArray(JSON.parse(reply.body)).map((item) => NotificationModel.fromJson(item));

@@ -10,7 +10,7 @@ import { ActivityRepository } from './activity-repository';
 import type { PushSender } from './mention-notices';
 import { ReactionsRepository } from './reactions-repository';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../../../test/memory-storage';
 import { UserRepository } from './user-repository';
 
 const backend = useTestBackend();

@@ -5,7 +5,7 @@ import { DEMO } from '../../../../local-backend/src/seed/company';
 import { HttpClient } from '../../../lib/http';
 import { Constants } from '../config/constants';
 import { cleanUpAfterEach, storeOf } from './testing/backend-helpers';
-import { MemoryStorage } from './testing/memory-storage';
+import { MemoryStorage } from '../../../../test/memory-storage';
 import { UserRepository } from './user-repository';
 
 const backend = useTestBackend();

@@ -114,6 +114,8 @@ export class DefaultCacheManager {
   constructor() {
     if (instance) return instance;
     this.backend = typeof caches !== 'undefined' ? new CacheApiBackend(CACHE_KEY) : new IdbBackend(CACHE_KEY);
+    // The constructor itself is the way to the one instance.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     instance = this;
   }
 

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerBackByLayers } from '../../../lib/router/back-layers';
 import { setConnectivitySource, type ConnectivityState } from '../../../platform/connectivity';
 import { ConnectivityManager, OFFLINE_MESSAGE, OfflineDialog } from './connectivity-manager';
 
@@ -85,6 +86,20 @@ describe('offline dialog', () => {
     expect(dialogs()).toHaveLength(1);
     await at(30_000);
     expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('offline dialog and the browser', () => {
+  it('closes as soon as the browser reports it is online again, and holds the back button until then', async () => {
+    await act(() => ConnectivityManager.verifyInternetConnection());
+    expect(answerBackByLayers()).toBe(true);
+    // An "online" event that the state does not confirm leaves it up.
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(dialogs()).toHaveLength(1);
+    network = 'wifi';
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(dialogs()).toHaveLength(0);
+    expect(answerBackByLayers()).toBe(false);
   });
 });
 

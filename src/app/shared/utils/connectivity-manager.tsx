@@ -1,5 +1,6 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { holdBackButton } from '../../../lib/router/back-layers';
 import { connectivity } from '../../../platform/connectivity';
 
 export const OFFLINE_MESSAGE = 'Por favor conecte-se à internet.';
@@ -70,16 +71,20 @@ export class ConnectivityManager {
    */
   private static showOfflineDialog(): void {
     const id = openDialogs.open();
-    const timer = setInterval(() => {
+    const recheck = () => {
       connectivity()
         .state()
         .then((state) => {
           if (state === 'none') return;
           clearInterval(timer);
+          window.removeEventListener('online', recheck);
           openDialogs.close(id);
         })
         .catch((error: unknown) => console.log('connectivity re-check failed:', error));
-    }, RECHECK_MS);
+    };
+    const timer = setInterval(recheck, RECHECK_MS);
+    // A browser says when it is back online: no need to wait for the next tick.
+    window.addEventListener('online', recheck);
   }
 }
 
@@ -89,6 +94,9 @@ export class ConnectivityManager {
  */
 export function OfflineDialog() {
   const ids = useSyncExternalStore(openDialogs.subscribe, openDialogs.snapshot, openDialogs.snapshot);
+  const open = ids.length > 0;
+  // While one is up the back button does nothing: the page under it stays.
+  useEffect(() => (open ? holdBackButton() : undefined), [open]);
   return (
     <>
       {ids.map((id) => (

@@ -5,7 +5,7 @@ import { HttpClient } from '../../../../lib/http';
 import { AuthRepository } from '../../../shared/auth/auth-repository';
 import { UserModel } from '../../../shared/models/user-model';
 import { UserRepository } from '../../../shared/repositories/user-repository';
-import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import {
   ChangePassword,
   ChangePasswordBloc,

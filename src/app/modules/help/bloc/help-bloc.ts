@@ -43,6 +43,13 @@ export class FailedHelpState extends HelpState {
     super();
   }
 }
+/**
+ * "FAÇA SUA PERGUNTA" before a category was chosen: the screen says so and
+ * stays, followed at once by the screen's content state again.
+ */
+export class CategoryRequiredHelpState extends HelpState {
+  readonly message = MSG_SELECT_CATEGORY;
+}
 
 export interface HelpBlocDeps {
   repository: Pick<HelpQuestionRepository, 'getCategories' | 'getQuestions'>;
@@ -104,7 +111,10 @@ export class HelpBloc extends Bloc<HelpEvent, HelpState> {
   private async createQuestion(emit: Emitter<HelpState>): Promise<void> {
     const found = this.categories.find((entry) => entry.url === this.selectedCategory.url);
     if (!found) {
-      await this.fail(MSG_SELECT_CATEGORY, emit);
+      // The user only has to choose: what the screen shows stays as it was.
+      const shown = this.state;
+      emit(new CategoryRequiredHelpState());
+      emit(shown instanceof InitialHelpState ? new InitialHelpState(shown.categories, shown.questions) : shown);
       return;
     }
     this.deps.navigate(helpCreatePath(found.name ?? ''), this.categories);

@@ -20,23 +20,13 @@ import {
   type LoginState,
   type TokenOutcome,
 } from './login-bloc';
-
-/** An in-memory local storage. */
-function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    readFile: async (key: string) => values.get(key) ?? '',
-    writeFile: async (key: string, value: string) => void values.set(key, value),
-    checkFileExists: async (key: string) => values.has(key),
-  };
-}
+import { MemoryStorage } from '../../../../../test/memory-storage';
 
 const item = (id: string) => ({ toJson: () => ({ id }) });
 const TOKEN = new TokenModel('access-1', 'Bearer', '3600', 'api1', 'u-100001');
 
 function setup(overrides: Partial<LoginDeps> & { outcome?: TokenOutcome; stored?: Record<string, string> } = {}) {
-  const storage = memoryStorage(overrides.stored);
+  const storage = new MemoryStorage(overrides.stored);
   const session = {
     getCredentials: vi.fn(async () => ({ registration: '100001', cpf: 'secret' })),
     signIn: vi.fn(async () => true),
@@ -86,7 +76,7 @@ describe('LoginBloc', () => {
     await bloc.add(new LoginButtonPressed('100001', 'pw', true));
     expect(states).toEqual([new LoginInProgress(), new LoginSuccess()]);
     expect(users.getUserAdmin).toHaveBeenCalledWith('u-100001');
-    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001', '100001', 'pw');
+    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001', '100001', 'pw', expect.any(Promise));
     expect(JSON.parse(storage.values.get('processes')!)).toEqual([{ id: 'p1' }]);
     expect(JSON.parse(storage.values.get('teams')!)).toEqual([{ id: 't1' }]);
     expect(JSON.parse(storage.values.get('unity')!)).toEqual([{ id: 'un1' }]);
@@ -95,7 +85,7 @@ describe('LoginBloc', () => {
   it('hands no credentials to the session when "Lembrar me" is off', async () => {
     const { bloc, session } = setup({ stored: known });
     await bloc.add(new LoginButtonPressed('100001', 'pw', false));
-    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001');
+    expect(session.signIn).toHaveBeenCalledWith('access-1', 'u-100001', undefined, undefined, expect.any(Promise));
   });
 
   it('runs the first sign-in of an installation in two stages around the terms', async () => {

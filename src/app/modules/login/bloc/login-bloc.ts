@@ -84,8 +84,11 @@ export interface TokenSource {
 /** The session hand-off: sends `LoggedIn` and tells whether the session was stored. */
 export interface SessionStarter {
   getCredentials(): Promise<{ registration?: string; cpf?: string }>;
-  /** Resolves true when the session is stored and the user data read, false when that failed. */
-  signIn(token: string, userId: string, registration?: string, cpf?: string): Promise<boolean>;
+  /**
+   * Resolves true when the session is stored and the user data read, false
+   * when that failed. The first screen opens only once `ready` has settled.
+   */
+  signIn(token: string, userId: string, registration: string | undefined, cpf: string | undefined, ready: Promise<unknown>): Promise<boolean>;
 }
 
 export interface LoginUsers {
@@ -206,8 +209,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
 
     // The permission markers, the session hand-off and the reference lists go
-    // out together (each is several round trips); the page leaves once the
-    // session is stored, and the sign-in ends when all three have.
+    // out together (each is several round trips). The session opens "/feed"
+    // only once the markers are written, so an administrator's first screen
+    // already offers the delete menus; the sign-in ends when all three have.
     const permissions = this.deps.users
       .getUserAdmin(userId)
       .catch((error) => console.log('permissions not refreshed:', error));
@@ -216,8 +220,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.storePushTokenLater(userId);
 
     const session = this.remember
-      ? this.deps.session.signIn(token.accessToken, userId, this.username, this.password)
-      : this.deps.session.signIn(token.accessToken, userId);
+      ? this.deps.session.signIn(token.accessToken, userId, this.username, this.password, permissions)
+      : this.deps.session.signIn(token.accessToken, userId, undefined, undefined, permissions);
     const lists = this.downloadInitialData();
     const [stored, loaded] = await Promise.allSettled([session, lists, permissions]);
     if (stored.status === 'rejected' || !stored.value) {

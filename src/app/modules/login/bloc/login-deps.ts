@@ -19,11 +19,11 @@ import { LoginBloc, type SessionStarter, type TokenSource } from './login-bloc';
 export function authSession(auth: AuthBloc, storage: Pick<LocalStorage, 'deleteFile'> = new LocalStorage()): SessionStarter {
   return {
     getCredentials: () => auth.getCredentials(),
-    async signIn(token, userId, registration, cpf) {
+    async signIn(token, userId, registration, cpf, ready) {
       const seen: AuthState[] = [];
       const stop = auth.subscribe((state) => seen.push(state));
       try {
-        await auth.add(new LoggedIn(token, userId, registration, cpf));
+        await auth.add(new LoggedIn(token, userId, registration, cpf, ready));
       } finally {
         stop();
       }

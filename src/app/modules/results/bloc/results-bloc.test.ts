@@ -8,7 +8,7 @@ import { RoundModel } from '../../../shared/models/round-model';
 import { ProcessRepository } from '../../../shared/repositories/process-repository';
 import { RoundRepository } from '../../../shared/repositories/round-repository';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
-import { MemoryStorage } from '../../../shared/repositories/testing/memory-storage';
+import { MemoryStorage } from '../../../../../test/memory-storage';
 import { Process } from '../../bets/votes/models/process';
 import { TeamsResultRepository } from '../teams-result-repository';
 import {

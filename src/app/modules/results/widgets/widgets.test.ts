@@ -19,7 +19,13 @@ describe('metric bars', () => {
     ['0 and 0', '0', '0', { fraction: 1, colour: 'grey' }, { fraction: 1, colour: 'grey' }],
     ['0 and 1', '0', '1', { fraction: 1, colour: 'grey' }, { fraction: 1, colour: 'grey' }],
     ['0 against 0.5', '0', '0.5', { fraction: 0, colour: 'green' }, { fraction: 0.5, colour: 'green' }],
-    ['not a number against 4: scale 4, own length 1', 'abc', '4', { fraction: 0.25, colour: 'green' }, { fraction: 1, colour: 'green' }],
+    [
+      'not a number against 4: scale 4, own length 1',
+      'abc',
+      '4',
+      { fraction: 0.25, colour: 'green' },
+      { fraction: 1, colour: 'green' },
+    ],
     [
       'not a number against 0.5: never wider than the space',
       'abc',

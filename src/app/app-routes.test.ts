@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appRoutes } from '../../app/app-routes';
-import { resolveRoute, RouteNotFoundError } from './routes';
+import { appRoutes } from './app-routes';
+import { resolveRoute, RouteNotFoundError } from '../lib/router/routes';
 
 const resolve = (path: string, current?: string) => resolveRoute(appRoutes, path, current);
 

@@ -43,8 +43,8 @@ const device = vi.hoisted(() => {
 vi.mock('@capacitor/app', () => ({ App: device.App }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }));
 
-const { linkSource, setLinkSource } = await import('./links');
-const { DynamicPageService } = await import('../app/shared/utils/dynamic-page-service');
+const { linkSource, setLinkSource } = await import('../../../platform/links');
+const { DynamicPageService } = await import('./dynamic-page-service');
 
 const DOMAIN = 'https://links.dravik.example';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

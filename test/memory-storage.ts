@@ -1,11 +1,13 @@
-import type { LocalKey } from '../../utils/local-storage';
-import type { StorageLike } from '../user-repository';
+import type { LocalKey } from '../src/app/shared/utils/local-storage';
+import type { StorageLike } from '../src/app/shared/repositories/user-repository';
 
-/** An in-memory stand-in for the local storage, for tests of the repositories. */
+/** The local storage in memory, for tests; keys can be made to fail their next writes or deletes. */
 export class MemoryStorage implements StorageLike {
   readonly values = new Map<LocalKey, string>();
-  /** Keys whose next write fails (to test failure paths). */
+  /** Keys whose writes fail (to test failure paths). */
   readonly failingWrites = new Set<LocalKey>();
+  /** Keys whose deletes fail. */
+  readonly failingDeletes = new Set<LocalKey>();
 
   constructor(initial: Partial<Record<LocalKey, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) if (value !== undefined) this.values.set(key as LocalKey, value);
@@ -19,6 +21,7 @@ export class MemoryStorage implements StorageLike {
     this.values.set(key, value);
   }
   async deleteFile(key: LocalKey): Promise<boolean> {
+    if (this.failingDeletes.has(key)) throw new Error(`cannot delete ${key}`);
     return this.values.delete(key);
   }
   async checkFileExists(key: LocalKey): Promise<boolean> {

@@ -1,0 +1,54 @@
+import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../../lib/router/lazy-page';
+import { LoadingProgressBar } from '../../../widgets/progress';
+import { withSlots } from '../../app-module';
+import MenuLateral from '../menu/MenuLateral';
+import { TEAMS_SLOTS } from '../results/results-slots';
+import { TAB_TITLES } from './tab-index';
+
+/** A tab whose page comes with a later feature. */
+export function EmptyTab({ name }: { name: string }) {
+  return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
+}
+
+/** One tab of the main page. */
+export interface MainTab {
+  title: (typeof TAB_TITLES)[number];
+  icon: string;
+  /** The tab's view; the results tab draws its own sub-pager. */
+  render: (context: { initialResultTab: number }) => ReactNode;
+  /** The view asks to be kept when another tab is chosen (else it is disposed). */
+  keepAlive: boolean;
+}
+
+/**
+ * The main page's tabs, in order. The bets and quizzes views are kept when
+ * another tab is chosen; the others are disposed, so the news feed, for one,
+ * releases its logic object and stops its timer while out of sight.
+ */
+export const MAIN_TABS: readonly MainTab[] = [
+  { title: 'Notícias', icon: newspaper, render: () => <EmptyTab name="FeedNews" />, keepAlive: false },
+  { title: 'Interação', icon: chatbubbles, render: () => <EmptyTab name="FeedSocial" />, keepAlive: false },
+  // Its two rankings are kept alive inside it (see RESULT_TABS).
+  { title: 'Resultados', icon: podium, render: () => null, keepAlive: false },
+  { title: 'Palpitômetro', icon: ribbon, render: () => <EmptyTab name="Bets" />, keepAlive: true },
+  { title: 'Perguntas e respostas', icon: helpCircle, render: () => <EmptyTab name="QuizList" />, keepAlive: true },
+  { title: 'Menu', icon: menu, render: () => <MenuLateral />, keepAlive: false },
+];
+
+/** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
+export const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+
+/** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
+export const RESULT_TABS = [
+  {
+    render: () => (
+      <Suspense fallback={<LoadingProgressBar />}>
+        <TeamsResultsPage screenName="TeamsResults" />
+      </Suspense>
+    ),
+    keepAlive: true,
+  },
+  { render: () => <EmptyTab name="Results" />, keepAlive: true },
+] as const;

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeAllDialogs, DialogHost, messageBox } from './dialogs';
+import { dialogs } from './overlay-stores';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLDivElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<DialogHost />));
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('messageBox', () => {
+  it('shows the title and message, is not closed by a tap outside, and completes when "Ok" closes it', async () => {
+    let done = false;
+    void act(() => void messageBox('Comentário', 'Escreva algo antes de enviar.').then(() => (done = true)));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    const [open] = dialogs.snapshot();
+    expect(open.options.dismissible).toBe(false);
+    const box = document.querySelector('.message-box');
+    expect(box?.textContent).toContain('Comentário');
+    expect(box?.textContent).toContain('Escreva algo antes de enviar.');
+    const ok = Array.from(document.querySelectorAll('ion-button')).find((button) => button.textContent === 'Ok');
+    expect(ok).toBeDefined();
+    expect(done).toBe(false);
+    act(() => (ok as HTMLElement).click());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(done).toBe(true);
+  });
+});

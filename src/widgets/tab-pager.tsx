@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useOptionalRouter, useRoute } from '../lib/router/RouterView';
+
+/** One pane of a tab pager. */
+export interface TabPane {
+  /** Draws the pane; `active` while it is the selected one. */
+  render: (active: boolean) => ReactNode;
+  /**
+   * Keep the pane (its state, its logic objects, its timers) when another
+   * pane is chosen. A pane that does not ask is disposed once it has left
+   * the screen and drawn afresh when it comes back.
+   */
+  keepAlive?: boolean;
+}
+
+/** The panes in sight at a scroll position of a track `width` wide. */
+function inSight(scrollLeft: number, width: number, count: number): [number, number] {
+  if (width <= 0) return [0, 0];
+  const first = Math.max(0, Math.floor(scrollLeft / width + 0.001));
+  const last = Math.min(count - 1, Math.ceil(scrollLeft / width - 0.001));
+  return [first, last];
+}
+
+/**
+ * A horizontal pager of full-width panes; swiping or `index` changes the
+ * pane. Only a swipe of the user's on the page on top chooses a pane: the
+ * track moving for another reason (a page opening over this one, the
+ * window resizing) never does.
+ */
+export function TabPager({
+  index,
+  onIndex,
+  panes,
+  label,
+}: {
+  index: number;
+  onIndex: (index: number) => void;
+  panes: readonly TabPane[];
+  label: string;
+}) {
+  const router = useOptionalRouter();
+  const route = useRoute();
+  const track = useRef<HTMLDivElement>(null);
+  const fromScroll = useRef(false);
+  const width = useRef(0);
+  // While the pager scrolls itself to a pane, its intermediate positions are not choices.
+  const target = useRef<{ left: number; until: number } | undefined>(undefined);
+  const [seen, setSeen] = useState(() => new Set([index]));
+  const [sight, setSight] = useState<[number, number]>([index, index]);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+    const el = track.current;
+    if (!el) return;
+    width.current = el.clientWidth;
+    const left = index * el.clientWidth;
+    if (!mounted.current) {
+      // The first pane shown may not be the first one: start there without animation.
+      mounted.current = true;
+      el.scrollLeft = left;
+      return;
+    }
+    if (fromScroll.current) {
+      fromScroll.current = false;
+      return;
+    }
+    if (Math.abs(el.scrollLeft - left) > 1) {
+      target.current = { left, until: Date.now() + 1000 };
+      el.scrollTo({ left, behavior: 'smooth' });
+    } else {
+      setSight([index, index]);
+    }
+  }, [index]);
+
+  const onScroll = () => {
+    const el = track.current;
+    if (!el || el.clientWidth === 0) return;
+    if (el.clientWidth !== width.current) {
+      // Resized: stay on the chosen pane.
+      width.current = el.clientWidth;
+      el.scrollLeft = index * el.clientWidth;
+      return;
+    }
+    // Covered by another page: nothing here is the user's choice.
+    if (router && route && router.top?.id !== route.id) return;
+    const moving = target.current;
+    if (moving) {
+      if (Math.abs(el.scrollLeft - moving.left) > 1 && Date.now() < moving.until) return;
+      target.current = undefined;
+    }
+    // The panes a swipe brings into sight are drawn (not those a jump passes over).
+    const [first, last] = inSight(el.scrollLeft, el.clientWidth, panes.length);
+    setSight((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
+    const at = Math.round(el.scrollLeft / el.clientWidth);
+    if (at !== index && at >= 0 && at < panes.length) {
+      fromScroll.current = true;
+      onIndex(at);
+    }
+  };
+
+  const drawn = (i: number) => i === index || (i >= sight[0] && i <= sight[1]) || (panes[i].keepAlive === true && seen.has(i));
+
+  return (
+    <div className="pager" ref={track} onScroll={onScroll} role="group" aria-label={label}>
+      {panes.map((pane, i) => (
+        <div key={i} className="pager__pane" role="tabpanel" aria-hidden={i !== index} data-pane={i}>
+          {drawn(i) ? pane.render(i === index) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
