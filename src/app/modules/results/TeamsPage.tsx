@@ -150,7 +150,9 @@ export default function TeamsPage({ week: weekParam, process: processParam }: { 
               </>
             )}
           </div>
-          <div className="teams-page__below">{below}</div>
+          <div className="teams-page__below" tabIndex={0} role="region" aria-label="Comparação">
+            {below}
+          </div>
         </div>
       </IonContent>
     </>

@@ -145,7 +145,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
         </IonButton>
         <span className="teams-results__points">Pontuação</span>
       </div>
-      <div className="teams-results__list" ref={list} onScroll={onScroll}>
+      <div className="teams-results__list" ref={list} onScroll={onScroll} tabIndex={0} role="region" aria-label="Classificação">
         {area}
         {pageFailed && <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />}
       </div>
