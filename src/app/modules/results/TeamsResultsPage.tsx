@@ -23,9 +23,8 @@ import {
   ToggleFilterDialogEvent,
   ToggleFilterDialogState,
 } from './bloc/results-bloc';
-import { pointsOf } from './models/teams-result';
 import { PAIR_KEYS } from '../../../components/dialog/results/filter-teams-dialog';
-import { pointsText, RankingListItem, unitTag } from './widgets/ranking-list-item';
+import { RankingListItem, rowOf } from './widgets/ranking-list-item';
 import { RetryBlock } from './widgets/retry-block';
 import './results.css';
 
@@ -116,11 +115,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
         {teams.map((team, index) => (
           <RankingListItem
             key={`${index}-${team.name ?? ''}`}
-            position={team.position ?? `${index + 1}º`}
-            picture={team.picture}
-            name={team.name || '—'}
-            tag={unitTag(team.unityName)}
-            points={pointsText(pointsOf(team.pontuation))}
+            {...rowOf(team, index)}
             grow={grownRows === undefined || index < grownRows}
           />
         ))}
