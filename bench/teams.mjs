@@ -59,7 +59,8 @@ function serve(dir) {
   const packed = new Map();
   for (const name of readdirSync(dir, { recursive: true })) {
     const file = join(dir, String(name));
-    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file)) packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
   }
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -112,14 +113,15 @@ function watchScreens() {
 }
 
 const shownAt = (page, selector) =>
-  page.waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 }).then((h) => h.jsonValue());
+  page
+    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
+    .then((h) => h.jsonValue());
 
 /** Watches `selector`, taps the element the page's `find` gives, and gives when the tap happened. */
 const tapAndWatch = (page, selector, find) =>
   page.evaluate(
     ({ selector, find }) => {
       window.__watch(selector);
-      // eslint-disable-next-line no-new-func
       const el = new Function(`return (${find})()`)();
       const at = performance.now();
       el.click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
@@ -30,7 +30,7 @@ const rows = (page: Page) => page.getByTestId('ranking-row');
 const dialogBox = (page: Page) => page.locator('ion-modal.app-dialog').last();
 
 async function openTeamsRanking(page: Page): Promise<void> {
-  await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(2).click();
+  await openTab(page, 2);
   await page.getByTestId('teams-results').waitFor();
 }
 
@@ -88,6 +88,7 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await expect(rows(page).first().textContent()).resolves.toMatch(/^1º.+\d{1,3}(\.\d{3})+$/);
     await expect(page.getByText('KVN', { exact: true }).first().isVisible()).resolves.toBe(true);
     await screenshot(page, 'teams-ranking');
+    await expectAccessible(page, 'teams ranking');
 
     await scrollToEnd(page);
     await expect.poll(() => rows(page).count()).toBe(20);
@@ -103,6 +104,7 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await week.selectOption({ label: firstWeek });
     await page.waitForTimeout(300);
     await screenshot(page, 'teams-filter');
+    await expectAccessible(page, 'teams ranking filter');
     await filter.getByRole('button', { name: 'FILTRAR' }).click();
     await filter.waitFor({ state: 'detached' });
     await expect.poll(() => rows(page).count()).toBe(16);
@@ -118,6 +120,7 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await expect(picker.getByLabel('Time 2').locator('option', { hasText: 'Falcões' }).count()).resolves.toBe(0);
     await picker.getByLabel('Time 2').selectOption({ label: 'Tubarões' });
     await screenshot(page, 'teams-picker');
+    await expectAccessible(page, 'team picker');
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await picker.waitFor({ state: 'detached' });
 
@@ -130,20 +133,18 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await expect(metric.getByTestId('metric-second').textContent()).resolves.toBe(oneDecimal(tubaroes.Ad_Custo_Expenses));
     await expect(compare.getByText('Falcões').first().isVisible()).resolves.toBe(true);
     await screenshot(page, 'teams-compare');
+    await expectAccessible(page, 'team comparison');
     expect(errors).toEqual([]);
   });
 
   it('says a failed ranking or metrics read failed and tries again', async () => {
     await fresh();
-    await fault({
-      path: '/rankings/pontuation/team/',
-      match: 'prefix',
-      status: 500,
-      times: 1,
-    });
+    // GET only: a preflight must not use the fault up.
+    await fault({ path: '/rankings/pontuation/team/', method: 'GET', match: 'prefix', status: 500, times: 1 });
     await openTeamsRanking(page);
     await page.getByText('Não foi possível carregar a classificação.').waitFor({ timeout: 15_000 });
     await screenshot(page, 'teams-ranking-error');
+    await expectAccessible(page, 'teams ranking failed');
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect.poll(() => rows(page).count()).toBe(16);
 
@@ -154,18 +155,16 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     const picker = dialogBox(page);
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await expect(picker.isVisible()).resolves.toBe(true);
+    // The picker reads the pair's metrics as soon as both are chosen: the history fails from before.
+    await fault({ path: '/history/partitions/', method: 'GET', match: 'prefix', status: 500 });
     await picker.getByLabel('Time 1').selectOption({ label: 'Águias' });
     await picker.getByLabel('Time 2').selectOption({ label: 'Lobos' });
-    await fault({
-      path: '/history/partitions/',
-      match: 'prefix',
-      status: 500,
-      times: 1,
-    });
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await compare.getByText('Não foi possível carregar as métricas.').waitFor();
     await picker.waitFor({ state: 'detached' });
     await screenshot(page, 'teams-compare-error');
+    await expectAccessible(page, 'team comparison failed');
+    await clearFaults();
     await compare.getByRole('button', { name: 'Tentar novamente' }).click();
     await compare.getByTestId('metric-row').first().waitFor();
     expect(errors).toEqual([]);

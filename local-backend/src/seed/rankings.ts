@@ -177,11 +177,23 @@ export function seedRankings(ctx: BackendContext): void {
       const unityName = p.id === RANKING_PROCESS ? UNIT_NAMES[teamIndex % UNIT_NAMES.length] : p.name.split(' ').pop()!;
       const strength = 0.4 + 0.6 * ((teams.length - teamIndex) / teams.length);
       for (const round of rounds) {
-        const weeks = Object.entries(round).filter(([key, value]) => key.startsWith('week') && typeof value === 'string' && value !== '');
+        const weeks = Object.entries(round).filter(
+          ([key, value]) => key.startsWith('week') && typeof value === 'string' && value !== '',
+        );
         weeks.forEach(([key, week], weekIndex) => {
           const tieIndex = (RANKINGS.tie as readonly string[]).indexOf(team.id);
           const points = tieIndex >= 0 ? 41_250 + weekIndex * 1_000 : Math.round(strength * (150_000 + random() * 750_000));
-          insert.run(p.id, team.id, round.id, weekIndex, week as string, textOf(team.name), teamPicturePath(team.id), unityName, points);
+          insert.run(
+            p.id,
+            team.id,
+            round.id,
+            weekIndex,
+            week as string,
+            textOf(team.name),
+            teamPicturePath(team.id),
+            unityName,
+            points,
+          );
           const weekNumber = key.slice('week'.length);
           historyPut(ctx, 'partitions', `${week as string}/${team.id}Pontuao`, [
             metricsOf(team.id, week as string, weekNumber, random, now),

@@ -36,7 +36,9 @@ const round = (name: string, current = false) => RoundModel.fromJson({ id: name,
 describe('filter drop-downs', () => {
   it('lists rounds oldest first and, built without a value, shows the current one without telling the owner', () => {
     const onChanged = vi.fn();
-    act(() => root.render(<ComboFilterRound items={[round('A'), round('B', true), round('C')]} value={undefined} onChanged={onChanged} />));
+    act(() =>
+      root.render(<ComboFilterRound items={[round('A'), round('B', true), round('C')]} value={undefined} onChanged={onChanged} />),
+    );
     expect(options()).toEqual(['C', 'B', 'A']);
     expect(shown()).toBe('B');
     expect(host.textContent).toContain('Turno');
@@ -71,7 +73,9 @@ describe('filter drop-downs', () => {
 
   it('matches a process by id and always calls its label "Processos"', () => {
     const list = [new Process('p1', 'LOGÍSTICA'), new Process('p2', 'VENDAS')];
-    act(() => root.render(<ComboFilterProcesses label="Outro" items={list} value={new Process('p2', 'VENDAS')} onChanged={() => undefined} />));
+    act(() =>
+      root.render(<ComboFilterProcesses label="Outro" items={list} value={new Process('p2', 'VENDAS')} onChanged={() => undefined} />),
+    );
     expect(shown()).toBe('VENDAS');
     expect(host.querySelector('label')?.textContent).toBe('Processos');
   });

@@ -92,7 +92,12 @@ export default function TeamsPage({ week: weekParam, process: processParam }: { 
   }, [bloc, week, processId]);
 
   const pick = () => {
-    void DialogFilterTeams.exit(undefined, (team, slot) => void bloc.add(new ChangedTeamEvent(slot, team)), processId ?? '', bloc.teams);
+    void DialogFilterTeams.exit(
+      undefined,
+      (team, slot) => void bloc.add(new ChangedTeamEvent(slot, team)),
+      processId ?? '',
+      bloc.teams,
+    );
   };
 
   let below;
@@ -119,7 +124,9 @@ export default function TeamsPage({ week: weekParam, process: processParam }: { 
       <RetryBlock
         message={MSG_TEAMS_FAILED}
         onRetry={() =>
-          void rememberedPair(processId).then((pair) => bloc.add(new InitialLoadingTeamsEvent(week, processId, pair.first, pair.second)))
+          void rememberedPair(processId).then((pair) =>
+            bloc.add(new InitialLoadingTeamsEvent(week, processId, pair.first, pair.second)),
+          )
         }
       />
     );
@@ -143,7 +150,9 @@ export default function TeamsPage({ week: weekParam, process: processParam }: { 
               </>
             )}
           </div>
-          <div className="teams-page__below">{below}</div>
+          <div className="teams-page__below" tabIndex={0} role="region" aria-label="Comparação">
+            {below}
+          </div>
         </div>
       </IonContent>
     </>

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, caretDown } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
@@ -15,6 +15,7 @@ import {
   FetchTeamsResultEvent,
   FilteredTeamsEvent,
   LoadedDataState,
+  LoadedMoreDataState,
   LoadingState,
   LoadMoreTeamsEvent,
   ResultsBloc,
@@ -22,9 +23,8 @@ import {
   ToggleFilterDialogEvent,
   ToggleFilterDialogState,
 } from './bloc/results-bloc';
-import { pointsOf } from './models/teams-result';
 import { PAIR_KEYS } from '../../../components/dialog/results/filter-teams-dialog';
-import { pointsText, RankingListItem, unitTag } from './widgets/ranking-list-item';
+import { RankingListItem, rowOf } from './widgets/ranking-list-item';
 import { RetryBlock } from './widgets/retry-block';
 import './results.css';
 
@@ -49,8 +49,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
 
-  // Before the first paint: the ranking's requests need not wait for it.
-  useLayoutEffect(() => {
+  useEffect(() => {
     void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
   }, [bloc]);
 
@@ -80,6 +79,8 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const onScroll = () => {
     const el = list.current;
     if (!el || el.scrollHeight <= el.clientHeight) return;
+    // One page at a time: the scroll events of a fling that reach the end while a page is read ask for nothing more.
+    if (bloc.state instanceof LoadedMoreDataState || bloc.state instanceof LoadingState) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) void bloc.add(new LoadMoreTeamsEvent());
   };
 
@@ -114,11 +115,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
         {teams.map((team, index) => (
           <RankingListItem
             key={`${index}-${team.name ?? ''}`}
-            position={team.position ?? `${index + 1}º`}
-            picture={team.picture}
-            name={team.name || '—'}
-            tag={unitTag(team.unityName)}
-            points={pointsText(pointsOf(team.pontuation))}
+            {...rowOf(team, index)}
             grow={grownRows === undefined || index < grownRows}
           />
         ))}
@@ -143,7 +140,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
         </IonButton>
         <span className="teams-results__points">Pontuação</span>
       </div>
-      <div className="teams-results__list" ref={list} onScroll={onScroll}>
+      <div className="teams-results__list" ref={list} onScroll={onScroll} tabIndex={0} role="region" aria-label="Classificação">
         {area}
         {pageFailed && <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />}
       </div>

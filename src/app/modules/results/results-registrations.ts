@@ -39,6 +39,9 @@ export function createTeamBloc(c: Container): TeamBloc {
   });
 }
 
-export const teamsResultRepositoryRegistration = bind(TeamsResultRepository, (c) => new TeamsResultRepository(c.get(SharedHttpClient)));
+export const teamsResultRepositoryRegistration = bind(
+  TeamsResultRepository,
+  (c) => new TeamsResultRepository(c.get(SharedHttpClient)),
+);
 export const resultsBlocRegistration = bind(ResultsBloc, createResultsBloc);
 export const teamBlocRegistration = bind(TeamBloc, createTeamBloc);

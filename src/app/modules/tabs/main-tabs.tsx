@@ -8,8 +8,8 @@ import { PLAYERS_SLOTS } from '../player-results/player-results-slots';
 import { TEAMS_SLOTS } from '../results/results-slots';
 import { TAB_TITLES } from './tab-index';
 
-/** The "Times" sub-tab, loaded with its logic objects when first shown. */
-const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+/** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
+export const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
 
 /** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
 const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));

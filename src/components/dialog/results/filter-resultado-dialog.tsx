@@ -79,7 +79,7 @@ export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialog
       {yearState === 'failed' && (
         <div className="results-dialog__error" role="alert">
           <p>Não foi possível carregar os turnos.</p>
-          <IonButton fill="clear" color="primary" onClick={() => void loadYear(year)}>
+          <IonButton fill="clear" color="primary" className="results-dialog__action" onClick={() => void loadYear(year)}>
             Tentar novamente
           </IonButton>
         </div>
@@ -107,6 +107,7 @@ export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialog
         <IonButton
           fill="clear"
           color="primary"
+          className="results-dialog__action"
           disabled={!enabled}
           onClick={() => {
             if (!enabled || choices.week === undefined) return;

@@ -69,7 +69,11 @@ describe('opening the comparison', () => {
   });
 
   it.each([
-    ['without week and process (the bare route)', () => new InitialLoadingTeamsEvent(undefined, undefined, undefined, undefined), false],
+    [
+      'without week and process (the bare route)',
+      () => new InitialLoadingTeamsEvent(undefined, undefined, undefined, undefined),
+      false,
+    ],
     ['with only one remembered team', () => new InitialLoadingTeamsEvent(week, process, undefined, DEMO.teams.tubaroes), false],
     [
       'with a remembered team the store no longer knows',

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { flag } from 'ionicons/icons';
 import { useState } from 'react';
+import { pointsOf } from '../models/teams-result';
 
 /** Points as "#,###" in pt_BR: whole, with "." between groups of three (1.234.567). */
 const POINTS = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
@@ -26,6 +27,20 @@ export function tagColours(tag: string): { background: string; color: string } {
     default:
       return { background: '#1976D2', color: '#fff' };
   }
+}
+
+/** What a row shows of a ranked team; a team without name or points shows "—" and 0. */
+export function rowOf(
+  team: { position?: string; picture?: string; name?: string; unityName?: string; pontuation?: string },
+  index: number,
+) {
+  return {
+    position: team.position ?? `${index + 1}º`,
+    picture: team.picture,
+    name: team.name?.trim() ? team.name : '—',
+    tag: unitTag(team.unityName),
+    points: pointsText(pointsOf(team.pontuation)),
+  };
 }
 
 function TeamPicture({ picture }: { picture: string | undefined }) {

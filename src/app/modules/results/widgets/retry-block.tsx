@@ -5,7 +5,7 @@ export function RetryBlock({ message, onRetry }: { message: string; onRetry: () 
   return (
     <div className="results-retry" role="alert">
       <p className="results-retry__message">{message}</p>
-      <IonButton fill="outline" color="primary" onClick={onRetry}>
+      <IonButton color="primary" onClick={onRetry}>
         Tentar novamente
       </IonButton>
     </div>

@@ -94,7 +94,9 @@ export function TeamMetricVersusList({
     return <p className="metric-list__empty">{MSG_NO_DATA}</p>;
   }
   const keys = Object.keys(firstMetrics).filter((key) => !skip.includes(key));
-  return <MetricRows keys={keys} firstMetrics={firstMetrics} secondMetrics={secondMetrics} firstName={firstName} secondName={secondName} />;
+  return (
+    <MetricRows keys={keys} firstMetrics={firstMetrics} secondMetrics={secondMetrics} firstName={firstName} secondName={secondName} />
+  );
 }
 
 /** Rows that fill a screen at most; the rest are drawn on the next frame, so the first bars show sooner. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { weekLabel } from '../../../../components/cards/week-label';
 import { barOf, oneDecimal } from './metric-bars';
 import { dataKeysPtBr, metricTitle } from './data-keys-pt-br';
-import { pointsText, tagColours, unitTag } from './ranking-list-item';
+import { pointsText, rowOf, tagColours, unitTag } from './ranking-list-item';
 
 describe('metric bars', () => {
   it.each([
@@ -19,7 +19,13 @@ describe('metric bars', () => {
     ['0 and 0', '0', '0', { fraction: 1, colour: 'grey' }, { fraction: 1, colour: 'grey' }],
     ['0 and 1', '0', '1', { fraction: 1, colour: 'grey' }, { fraction: 1, colour: 'grey' }],
     ['0 against 0.5', '0', '0.5', { fraction: 0, colour: 'green' }, { fraction: 0.5, colour: 'green' }],
-    ['not a number against 4: scale 4, own length 1', 'abc', '4', { fraction: 0.25, colour: 'green' }, { fraction: 1, colour: 'green' }],
+    [
+      'not a number against 4: scale 4, own length 1',
+      'abc',
+      '4',
+      { fraction: 0.25, colour: 'green' },
+      { fraction: 1, colour: 'green' },
+    ],
     [
       'not a number against 0.5: never wider than the space',
       'abc',
@@ -92,5 +98,19 @@ describe('ranking rows', () => {
     [0, '0'],
   ])('writes %d points as %s', (points, text) => {
     expect(pointsText(points)).toBe(text);
+  });
+});
+
+describe('a ranking row', () => {
+  it.each([
+    [
+      'a whole team',
+      { position: '1º', name: 'Falcões', unityName: 'KVN', pontuation: '1234567.4' },
+      { position: '1º', name: 'Falcões', tag: 'KVN', points: '1.234.567' },
+    ],
+    ['no name, no points, no unit', {}, { position: '3º', name: '—', tag: '', points: '0' }],
+    ['a blank name and points that are no number', { name: '  ', pontuation: 'n/d' }, { name: '—', points: '0' }],
+  ])('shows %s', (_name, team, shown) => {
+    expect(rowOf(team, 2)).toMatchObject(shown);
   });
 });
