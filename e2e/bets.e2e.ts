@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { LEAGUE } from '../local-backend/src/seed/league';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const year = new Date().getFullYear();
@@ -21,7 +21,7 @@ async function signIn(page: Page, registration: string, password: string): Promi
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openBetsTab(page: Page): Promise<Locator> {
-  await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Palpitômetro' }).click();
+  await openTab(page, 3);
   const tab = page.getByTestId('tab-page-Bets');
   await tab.getByTestId('round-row').first().waitFor();
   return tab;
@@ -136,6 +136,7 @@ describe('bets in a phone-sized Chromium', () => {
       'Turno 150 pontos',
     ]);
     await screenshot(page, 'bets-tab');
+    await expectAccessible(page, 'bets-tab');
 
     await roundRow(tab, 'Turno 5').click();
     await page.locator('ion-modal.app-dialog').getByText('Esse turno ainda não foi iniciado').waitFor();
@@ -162,12 +163,14 @@ describe('bets in a phone-sized Chromium', () => {
     await third.getByRole('button', { name: 'CONFIRMAR' }).click();
     await third.getByText('Valor deve ser menor que o das colocações anteriores').waitFor();
     await screenshot(page, 'bets-pick-dialog');
+    await expectAccessible(page, 'bets-pick-dialog');
     await third.getByLabel('Pontuação').fill('500');
     await third.getByRole('button', { name: 'CONFIRMAR' }).click();
     await third.waitFor({ state: 'detached' });
     await pick(page, votes, 4, 'Jaguares', '200');
     await stage(votes, 3).getByText('Madrugada').waitFor();
     await screenshot(page, 'bets-podium');
+    await expectAccessible(page, 'bets-podium');
 
     await votes.getByRole('button', { name: 'PRÓXIMO' }).click();
     await snack(page, 'Palpite cadastrado com sucesso!');
@@ -182,6 +185,7 @@ describe('bets in a phone-sized Chromium', () => {
       .poll(() => page.locator('ion-modal.app-dialog').last().evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
       .toBe('1');
     await screenshot(page, 'bets-incomplete-question');
+    await expectAccessible(page, 'bets-incomplete-question');
     await question.getByRole('button', { name: 'NÃO' }).click();
     await question.waitFor({ state: 'detached' });
     await expect(votes.getByText('Vendas rj').isVisible()).resolves.toBe(true);
@@ -209,9 +213,17 @@ describe('bets in a phone-sized Chromium', () => {
     await onPage(again, 'Vendas rj');
     await stage(again, 1).getByText('Onças').waitFor();
     await expect(stage(again, 2).textContent()).resolves.toContain('Selecione');
+
+    // A swipe back to the first process saves the page it leaves.
+    await pick(page, again, 1, 'Onças', '350');
+    await again.getByTestId('dots-pager-track').evaluate((el) => el.scrollTo({ left: 0 }));
+    await onPage(again, 'Logística sp');
+    await snack(page, 'Palpite alterado com sucesso!');
     await again.getByRole('button', { name: 'Voltar', exact: true }).click();
     await votesClosed(page);
-    expect(await betsOf(currentRound, DEMO.employee.id)).toHaveLength(2);
+    const after = await betsOf(currentRound, DEMO.employee.id);
+    expect(after).toHaveLength(2);
+    expect(after.find((bet) => bet.idProcess === DEMO.processes.vendasRj)).toMatchObject({ firstPickScore: '350' });
   });
 
   it('opens an ended round read-only with the bet it had', async () => {
@@ -225,6 +237,7 @@ describe('bets in a phone-sized Chromium', () => {
     // Places saved empty show only their step and "0".
     await expect(stage(votes, 2).textContent()).resolves.toBe('02º');
     await screenshot(page, 'bets-read-only');
+    await expectAccessible(page, 'bets-read-only');
     for (let i = 0; i < 3; i++) await votes.getByRole('button', { name: 'PRÓXIMO' }).click();
     await votes.getByRole('button', { name: 'VOLTAR', exact: true }).click();
     await votesClosed(page);
@@ -233,10 +246,11 @@ describe('bets in a phone-sized Chromium', () => {
 
   it('shows a failed load with "Tentar novamente" on the tab and on the votes page, and recovers', async () => {
     await fault({ path: '/objects/v1.9.0/rounds', method: 'GET', match: 'exact', status: 500 });
-    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Palpitômetro' }).click();
+    await openTab(page, 3);
     const tab = page.getByTestId('tab-page-Bets');
     await tab.getByText('Não foi possível carregar os turnos.').waitFor();
     await screenshot(page, 'bets-tab-failed');
+    await expectAccessible(page, 'bets-tab-failed');
     await clearFaults();
     await retry(tab, tab.getByTestId('round-row').first());
 
@@ -245,6 +259,7 @@ describe('bets in a phone-sized Chromium', () => {
     const votes = top(page);
     await votes.getByText('Não foi possível carregar os palpites.').waitFor();
     await screenshot(page, 'bets-votes-failed');
+    await expectAccessible(page, 'bets-votes-failed');
     await clearFaults();
     await retry(votes, votes.getByText('Processo:'));
   });

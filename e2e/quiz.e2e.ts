@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { QUIZ } from '../local-backend/src/seed/quizzes';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const year = new Date().getFullYear();
@@ -20,7 +20,7 @@ async function signIn(page: Page, registration: string, password: string): Promi
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openQuizTab(page: Page): Promise<Locator> {
-  await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Perguntas e respostas' }).click();
+  await openTab(page, 4);
   const tab = page.getByTestId('tab-page-QuizList');
   await tab.getByTestId('quiz-row').first().waitFor();
   return tab;
@@ -101,6 +101,7 @@ describe('quizzes in a phone-sized Chromium', () => {
       'Turno 10/2',
     ]);
     await screenshot(page, 'quiz-list');
+    await expectAccessible(page, 'quiz-list');
 
     const challenge = await openQuiz(page, tab, 'Turno 4');
     let question = await onQuestion(challenge, 1);
@@ -108,6 +109,7 @@ describe('quizzes in a phone-sized Chromium', () => {
     await question.getByText('B) Capacete e botas de segurança').click();
     await expect(question.getByRole('radio', { name: 'B) Capacete e botas de segurança' }).isChecked()).resolves.toBe(true);
     await screenshot(page, 'quiz-question');
+    await expectAccessible(page, 'quiz-question');
     await challenge.getByRole('button', { name: 'PRÓXIMO' }).click();
     question = await onQuestion(challenge, 2);
     await question.getByText('A) Toda semana').click();
@@ -119,6 +121,7 @@ describe('quizzes in a phone-sized Chromium', () => {
     const confirm = page.getByRole('alertdialog', { name: 'Deseja realmente concluir o Quiz?' });
     await confirm.waitFor();
     await screenshot(page, 'quiz-confirm');
+    await expectAccessible(page, 'quiz-confirm');
     await confirm.getByRole('button', { name: 'CONCLUIR' }).click();
     await page.locator('.dots-pager').waitFor({ state: 'detached' });
     await quizRow(tab, 'Turno 4').getByText('Resultado disponível em breve').waitFor();
@@ -158,13 +161,14 @@ describe('quizzes in a phone-sized Chromium', () => {
     await expect(question.getByRole('radio', { name: 'C) Nas redes sociais' }).isChecked()).resolves.toBe(true);
     await expect(question.locator('[data-right]').textContent()).resolves.toBe('B) No canal de segurança da unidade');
     await screenshot(page, 'quiz-past');
+    await expectAccessible(page, 'quiz-past');
     await challenge.getByRole('button', { name: 'SAIR' }).click();
     await page.locator('.dots-pager').waitFor({ state: 'detached' });
   });
 
   it('shows a failed load with "Tentar novamente" on the list and on a quiz, and recovers', async () => {
     await fault({ path: '/objects/v1.9.0/rounds', method: 'GET', match: 'exact', status: 500 });
-    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Perguntas e respostas' }).click();
+    await openTab(page, 4);
     const tab = page.getByTestId('tab-page-QuizList');
     await tab.getByText('Não foi possível carregar os quizzes.').waitFor();
     await clearFaults();
@@ -175,6 +179,7 @@ describe('quizzes in a phone-sized Chromium', () => {
     const challenge = top(page);
     await challenge.getByText('Erro ao listar quiz').waitFor();
     await screenshot(page, 'quiz-failed');
+    await expectAccessible(page, 'quiz-failed');
     await clearFaults();
     await retry(challenge, challenge.getByText('Pergunta 1', { exact: true }));
   });

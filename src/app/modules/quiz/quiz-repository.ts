@@ -112,7 +112,7 @@ export class QuizRepository {
     } catch (error) {
       console.log('sendAnswers:', error instanceof Error ? error.message : error);
       if (error instanceof HttpError && error.status === QUIZ_DEADLINE_STATUS) throw new QuizDeadlineError();
-      throw new Error(MSG_SEND_FAILED);
+      throw new Error(MSG_SEND_FAILED, { cause: error });
     }
   }
 }

@@ -14,6 +14,17 @@ export const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => impo
 /** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
 const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
 
+/** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
+export function preloadResultTabs(): void {
+  void TeamsResultsPage.preload().catch(() => undefined);
+  void PlayersResultsPage.preload().catch(() => undefined);
+}
+
+/** A tab whose page comes with a later feature. */
+export function EmptyTab({ name }: { name: string }) {
+  return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
+}
+
 /** The bets tab, loaded with its logic when first shown. */
 const BetsPane = lazyPage<{ active: boolean; inTabs: boolean }>(() =>
   withSlots(['BetsBloc', 'RoundRepository'], () => import('../bets/BetsPage')),
@@ -24,18 +35,8 @@ const QuizPane = lazyPage<{ inTabs: boolean; screenName: string }>(() =>
   withSlots(['QuizBloc', 'QuizRepository', 'RoundRepository'], () => import('../quiz/QuizPage')),
 );
 
-/** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
-export function preloadResultTabs(): void {
-  void TeamsResultsPage.preload().catch(() => undefined);
-  void PlayersResultsPage.preload().catch(() => undefined);
-}
-
-const loading = (view: ReactNode) => <Suspense fallback={<LoadingProgressBar />}>{view}</Suspense>;
-
-/** A tab whose page comes with a later feature. */
-export function EmptyTab({ name }: { name: string }) {
-  return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
-}
+/** A tab's own view while its code arrives (the tabs page itself stays drawn). */
+const loadingPane = (pane: ReactNode) => <Suspense fallback={<LoadingProgressBar />}>{pane}</Suspense>;
 
 /** One tab of the main page. */
 export interface MainTab {
@@ -57,11 +58,11 @@ export const MAIN_TABS: readonly MainTab[] = [
   { title: 'Interação', icon: chatbubbles, render: () => <EmptyTab name="FeedSocial" />, keepAlive: false },
   // Its two rankings are kept alive inside it (see RESULT_TABS).
   { title: 'Resultados', icon: podium, render: () => null, keepAlive: false },
-  { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => loading(<BetsPane active={active} inTabs />), keepAlive: true },
+  { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => loadingPane(<BetsPane active={active} inTabs />), keepAlive: true },
   {
     title: 'Perguntas e respostas',
     icon: helpCircle,
-    render: () => loading(<QuizPane inTabs screenName="QuizList" />),
+    render: () => loadingPane(<QuizPane inTabs screenName="QuizList" />),
     keepAlive: true,
   },
   { title: 'Menu', icon: menu, render: () => <MenuLateral />, keepAlive: false },
@@ -69,6 +70,6 @@ export const MAIN_TABS: readonly MainTab[] = [
 
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
-  { render: () => loading(<TeamsResultsPage screenName="TeamsResults" />), keepAlive: true },
-  { render: () => loading(<PlayersResultsPage screenName="Results" />), keepAlive: true },
+  { render: () => loadingPane(<TeamsResultsPage screenName="TeamsResults" />), keepAlive: true },
+  { render: () => loadingPane(<PlayersResultsPage screenName="Results" />), keepAlive: true },
 ] as const;

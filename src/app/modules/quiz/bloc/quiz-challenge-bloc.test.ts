@@ -126,7 +126,10 @@ describe('sending the answers', () => {
 
     // A second send replaces the record; a forged "answerCorrect" does not score.
     const again = await opened(user);
-    for (const entry of again.key) Object.assign(entry, { correctChoice: 'forged' }), (entry.choice = 'forged');
+    for (const entry of again.key) {
+      Object.assign(entry, { correctChoice: 'forged' });
+      entry.choice = 'forged';
+    }
     await again.add(new QuizChallengeSendAnswersEvent());
     expect(records(user)).toHaveLength(1);
     expect(records(user)[0]).toMatchObject({ [`results/${QUIZ.questionId(year, 4, 1)}/answerCorrect`]: 'True' });
