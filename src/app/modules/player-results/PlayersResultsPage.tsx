@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, caretDown } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
 import { seg } from '../../../lib/plain-request';
 import { useRouter } from '../../../lib/router/RouterView';
@@ -45,7 +45,7 @@ export interface PlayerData {
  * team, ten at a time in both directions, with the user's own row pinned
  * below. The logic object is app-wide; each opening fetches afresh.
  */
-export default function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string }) {
+function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string }) {
   const bloc = useAppBloc(PlayerResultsBloc);
   const router = useRouter();
   useScreen(screenName, { checkConnection: true, sendOpening: true });
@@ -93,7 +93,7 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i < rows.length ? PLAYER_ROW_PX : 56),
     getItemKey: (i) => (i < rows.length ? `${rows[i].userId}#${rows[i].position}` : '__end'),
-    overscan: 6,
+    overscan: 3,
     // Rows are laid out in the first drawing, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
@@ -280,3 +280,6 @@ export default function PlayersResultsPage({ screenName = 'Results' }: { screenN
     </div>
   );
 }
+
+// The results tab draws again as its pager moves; the page itself changes only with its own state.
+export default memo(PlayersResultsPage);
