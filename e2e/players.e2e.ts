@@ -7,8 +7,8 @@ const year = new Date().getUTCFullYear();
 const EMPLOYEE = { registration: '100001', name: 'João Pedro da Silva', id: 'us-joao-silva' };
 const ADMIN = { registration: '900001' };
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+async function fault(rule: Record<string, unknown>): Promise<void> {
+  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
 }
 
 async function clearFaults(): Promise<void> {
