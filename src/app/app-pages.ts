@@ -14,6 +14,8 @@ export const VOTES_SLOTS = ['VotesBloc', 'VotesRepository', 'RoundRepository'];
 /** The container slots the quiz pages look up. */
 export const QUIZ_SLOTS = ['QuizBloc', 'QuizRepository', 'RoundRepository'];
 export const QUIZ_CHALLENGE_SLOTS = ['QuizChallengeBloc', 'QuizBloc', 'QuizRepository', 'RoundRepository'];
+/** What the post pages look up: their logic object's ports and the feeds a post belongs to. */
+const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBloc', 'FeedNewsBloc'];
 
 /**
  * The pages the route table names, by name. The splash and welcome pages
@@ -38,4 +40,6 @@ export const appPages: PageRegistry = {
   PlayerPage: lazyPage(() => withSlots(PLAYER_PAGE_SLOTS, () => import('./modules/player-results/PlayerPage'))),
   QuizPage: lazyPage(() => withSlots(QUIZ_SLOTS, () => import('./modules/quiz/QuizPage'))),
   QuizChallengePage: lazyPage(() => withSlots(QUIZ_CHALLENGE_SLOTS, () => import('./modules/quiz/QuizChallengePage'))),
+  PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
+  PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
 } satisfies { readonly [Name in PageName]?: PageComponent };

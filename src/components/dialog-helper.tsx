@@ -83,6 +83,9 @@ export type DialogName = keyof DialogViews;
 const views: { [K in DialogName]?: ComponentType<DialogViews[K] & DialogControls> } = {};
 const labels: { [K in DialogName]?: string } = {};
 
+/** The names screen readers give the dialogs that do not name themselves when registered. */
+const DIALOG_LABELS: Partial<Record<DialogName, string>> = { ReactionsDialog: 'Reações da publicação' };
+
 /** Makes a feature's dialog available to its opener; `label` names the dialog for screen readers. */
 export function registerDialogView<K extends DialogName>(
   name: K,
@@ -90,7 +93,7 @@ export function registerDialogView<K extends DialogName>(
   label?: string,
 ): void {
   (views as Record<DialogName, unknown>)[name] = view;
-  labels[name] = label;
+  labels[name] = label ?? DIALOG_LABELS[name];
 }
 
 /** Whether the dialog is part of this build. */
@@ -107,6 +110,8 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
     return Promise.resolve(undefined);
   }
   let result: R | undefined;
+  // A dialog that asks a question is named by it.
+  const label = labels[name] ?? (props as { question?: string }).question;
   return openDialog((close) => {
     const controls: DialogControls = {
       close: (value) => {
@@ -115,7 +120,7 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
       },
     };
     return <View {...props} {...controls} />;
-  }, { label: labels[name] }).then(() => result);
+  }, { label }).then(() => result);
 }
 
 /** The calling screen (kept for the openers' signatures; dialogs open over whatever is on top). */

@@ -7,7 +7,9 @@ import { seedLeague } from './league';
 import { seedPlayerRankings } from './player-rankings';
 import { seedRankings } from './rankings';
 import { seedQuizzes } from './quizzes';
+import { seedFeed } from './feed';
 import { seedSocial } from './social';
+import { seedPosts } from './posts';
 
 /**
  * Fills an empty database with the demo company, once, in one transaction.
@@ -24,4 +26,6 @@ export function seedAll(ctx: BackendContext): void {
   seedBets(ctx);
   seedQuizzes(ctx);
   seedPlayerRankings(ctx);
+  seedFeed(ctx);
+  seedPosts(ctx);
 }

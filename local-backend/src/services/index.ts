@@ -21,6 +21,7 @@ import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
 import { rankingsService } from './rankings';
 import { playerRankingsService } from './player-rankings';
+import { wordsService } from './words';
 
 /**
  * The services, migrated and mounted in this order, each under its prefix
@@ -51,6 +52,7 @@ export const services: Service[] = [
   helpService,
   rankingsService,
   playerRankingsService,
+  wordsService,
 ];
 
 export type { Service };
