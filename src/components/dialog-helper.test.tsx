@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllDialogs, DialogHost } from '../widgets/dialogs';
+import { describe, expect, it } from 'vitest';
+import { mountDialogHostEachTest } from '../../test/dialog-host';
+import { closeAllDialogs } from '../widgets/dialogs';
 import {
   DialogComments,
   DialogEditComment,
@@ -17,23 +17,7 @@ import {
 import type { CommentModel } from '../app/shared/models/comments-models/get-comment-model';
 import type { RoundModel } from '../app/shared/models/round-model';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<DialogHost />));
-});
-
-afterEach(() => {
-  act(() => closeAllDialogs());
-  act(() => root.unmount());
-  host.remove();
-});
+mountDialogHostEachTest();
 
 const settled = <T,>(promise: Promise<T>) => {
   const box: { done: boolean; value?: T } = { done: false };

@@ -1,27 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllDialogs, DialogHost, messageBox } from './dialogs';
+import { describe, expect, it } from 'vitest';
+import { mountDialogHostEachTest } from '../../test/dialog-host';
+import { messageBox } from './dialogs';
 import { dialogs } from './overlay-stores';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root.render(<DialogHost />));
-});
-
-afterEach(() => {
-  act(() => closeAllDialogs());
-  act(() => root.unmount());
-  host.remove();
-});
+mountDialogHostEachTest();
 
 describe('messageBox', () => {
   it('shows the title and message, is not closed by a tap outside, and completes when "Ok" closes it', async () => {
