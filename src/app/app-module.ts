@@ -80,7 +80,9 @@ export const appModuleSlots: readonly Slot[] = [
   /* 28 */ lazySlot('PlayerResultRepository', () => import('./modules/player-results/player-results-registrations').then((m) => m.playerResultRepositoryRegistration)),
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
   /* 30 */ lazySlot('VotesRepository', () => import('./modules/bets/bets-registrations').then((m) => m.votesRepositoryRegistration)),
-  /* 31 */ feed('ActivityRepository'),
+  /* 31 */ lazySlot('ActivityRepository', () =>
+    import('./shared/repositories/repository-registrations').then((m) => m.activityRepositoryRegistration),
+  ),
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
   /* 33 */ posts('PostRepository'),
   /* 34 */ lazySlot('RoundRepository', () =>
@@ -98,14 +100,16 @@ export const appModuleSlots: readonly Slot[] = [
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
   /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
   /* 42 */ 'CommentsBloc',
-  /* 43 */ feed('CommentsRepository'),
+  /* 43 */ lazySlot('CommentsRepository', () =>
+    import('./shared/repositories/repository-registrations').then((m) => m.commentsRepositoryRegistration),
+  ),
   /* 44 */ bind(
     AuthBloc,
     (c) => new AuthBloc({ userRepository: c.get(UserRepository), resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset() }),
   ),
   /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),
   /* 46 */ bind(WelcomeBloc, () => new WelcomeBloc()),
-  /* 47 */ 'PollBloc',
+  /* 47 */ lazySlot('PollBloc', () => import('./modules/poll/poll-registrations').then((m) => m.pollBlocRegistration)),
   /* 48 */ bind(SharedHttpClient, () => new SharedHttpClient()),
   /* 49 */ bind(AppBloc, (c) => new AppBloc(c.get(UserRepository))),
   /* 50 */ bind(NotificationRepository, (c) => new NotificationRepository(client(c), new LocalStorage())),

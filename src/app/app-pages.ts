@@ -42,4 +42,15 @@ export const appPages: PageRegistry = {
   QuizChallengePage: lazyPage(() => withSlots(QUIZ_CHALLENGE_SLOTS, () => import('./modules/quiz/QuizChallengePage'))),
   PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
   PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
+  PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
+  CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
+  PrizesPage: lazyPage(() =>
+    withSlots(['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'], () =>
+      import('./modules/celebrate/prizes/PrizesPage'),
+    ),
+  ),
+  NewTestimonialPage: lazyPage(() =>
+    withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage')),
+  ),
+  MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
 } satisfies { readonly [Name in PageName]?: PageComponent };

@@ -8,6 +8,7 @@ import { seedPlayerRankings } from './player-rankings';
 import { seedRankings } from './rankings';
 import { seedQuizzes } from './quizzes';
 import { seedFeed } from './feed';
+import { seedLive } from './live';
 import { seedSocial } from './social';
 import { seedPosts } from './posts';
 
@@ -28,4 +29,5 @@ export function seedAll(ctx: BackendContext): void {
   seedPlayerRankings(ctx);
   seedFeed(ctx);
   seedPosts(ctx);
+  seedLive(ctx);
 }

@@ -10,6 +10,7 @@ import { objectsService } from './objects';
 import { betsService } from './bets';
 import { quizMarksService, quizzesService } from './quizzes';
 import { historyService } from './history';
+import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
 import { claimsService } from './claims';
@@ -37,8 +38,10 @@ export const services: Service[] = [
   betsService,
   quizzesService,
   objectsService,
+  testimonialsService,
   leagueSeedService,
   quizMarksService,
+  pollVotesService,
   historyService,
   identityService,
   publicPicturesService,
@@ -53,6 +56,7 @@ export const services: Service[] = [
   rankingsService,
   playerRankingsService,
   wordsService,
+  livePollPageService,
 ];
 
 export type { Service };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../../../test/backend';
 import { FRAMES } from '../../../../local-backend/src/seed/posts';
 import { SOCIAL } from '../../../../local-backend/src/seed/social';
@@ -79,5 +79,28 @@ describe('photo frames', () => {
   ])('%s', async (_name, body, expected) => {
     await backend.fault({ path: `${O}/frames`, method: 'GET', status: 200, body, times: 1 });
     expect(await posts.getPostFrames()).toEqual(expected);
+  });
+});
+
+describe('reading one post', () => {
+  it.each([
+    ['posts', SOCIAL.posts.picnic],
+    ['newsposts', SOCIAL.news.welcome],
+  ])('finds a %s post by its id', async (kind, id) => {
+    expect(await posts.getPostById(id, kind)).toMatchObject({ id, type: kind });
+  });
+
+  it.each([
+    ['a post of the other kind', SOCIAL.posts.picnic, 'newsposts', undefined],
+    ['a store that answers 500', SOCIAL.posts.picnic, 'posts', { path: `${O}/posts`, match: 'exact', status: 500 }],
+  ])('gives nothing for %s', async (_name, id, kind, fault) => {
+    if (fault) await backend.fault(fault);
+    expect(await posts.getPostById(id, kind)).toBeUndefined();
+  });
+
+  it('sends nothing for a kind that is no post collection', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    expect(await posts.getPostById('x', 'user')).toBeUndefined();
+    expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { asArray, asObject, optionalTextOf, type JsonObject } from '../../shared
 import { PostModel } from '../../shared/models/post-model';
 import type { CommentModel } from '../../shared/models/comments-models/get-comment-model';
 import { linkPath, objectPath, ref, withQuery } from '../../shared/repositories/object-paths';
+import { isPostKind } from '../../shared/repositories/post-kind';
 
 /** The one look-up of the comments repository the post look-up from a comment needs. */
 export interface ParentCommentSource {
@@ -53,6 +54,8 @@ export class PostRepository {
 
   /** The post as stored (no counts, no time-ago text), or undefined when none matches or on any failure. */
   async getPostById(id: string, type: string): Promise<PostModel | undefined> {
+    // The kind is a collection name: nothing but a post collection reaches the path.
+    if (!isPostKind(type)) return undefined;
     try {
       const reply = await this.client.get(withQuery(objectPath(type), { where: `id:${id}` }));
       if (reply.status !== 200) return undefined;
