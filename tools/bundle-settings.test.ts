@@ -65,6 +65,7 @@ describe('content security policy', () => {
     expect(policy['media-src']).toEqual(policy['img-src']);
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['frame-src']).toEqual(['http://127.0.0.1:4455']);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['base-uri']).toEqual(["'none'"]);
     expect(policy['default-src']).toEqual(["'self'"]);
@@ -80,6 +81,7 @@ describe('content security policy', () => {
       PELMORA_PUSH_BASE_URL: 'https://push.example.com',
       PELMORA_TIME_URL: 'https://time.example.com/now',
       PELMORA_COMPANY_SITE_URL: 'https://www.company.example',
+      PELMORA_LIVE_POLL_URL: 'https://enquete.example.com/live',
       PELMORA_DEV_ORIGIN: 'http://localhost:8787',
     };
     const policy = directives(contentSecurityPolicy(env));
@@ -91,5 +93,12 @@ describe('content security policy', () => {
       'https://time.example.com',
     ]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+    // The live-poll page is framed, never called.
+    expect(policy['frame-src']).toEqual(['https://enquete.example.com']);
+  });
+
+  it('frames nothing from a live-poll address that is not https', () => {
+    const policy = directives(contentSecurityPolicy({ PELMORA_ENV: 'PROD', PELMORA_LIVE_POLL_URL: 'http://enquete.example.com/' }));
+    expect(policy['frame-src']).toEqual(["'none'"]);
   });
 });

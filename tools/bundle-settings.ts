@@ -85,8 +85,19 @@ export function effectiveSettings(env: BuildEnv): {
   return { environment, values, devOrigin };
 }
 
-/** Settings the app opens in the system browser rather than calling. */
-const NOT_CALLED: readonly SettingName[] = ['COMPANY_SITE_URL'];
+/** Settings the app opens (in the system browser or a frame) rather than calling. */
+const NOT_CALLED: readonly SettingName[] = ['COMPANY_SITE_URL', 'LIVE_POLL_URL'];
+
+/**
+ * The origin the live-poll page may be framed from: its https address, or in
+ * a DEV build the local back end's stand-in page over plain http.
+ */
+function livePollOrigin(value: string | undefined, devOrigin: string | undefined): string | undefined {
+  const origin = value ? originOf(value) : undefined;
+  if (!origin) return undefined;
+  if (origin.startsWith('https:')) return origin;
+  return devOrigin && origin === originOf(devOrigin) ? origin : undefined;
+}
 
 function originOf(value: string): string | undefined {
   try {
@@ -101,8 +112,9 @@ function originOf(value: string): string | undefined {
  * The Content-Security-Policy of index.html: everything from the app itself,
  * styles also inline (Ionic sets them), pictures and media also from data:,
  * blob: and any https address (posts show them from the file service and
- * elsewhere), connections only to the services the settings name. A DEV build
- * also reaches the local back end, over plain http.
+ * elsewhere), connections only to the services the settings name, frames
+ * only from the live-poll page. A DEV build also reaches the local back end,
+ * over plain http.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const { values, devOrigin } = effectiveSettings(env);
@@ -115,6 +127,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const local = devOrigin ? originOf(devOrigin) : undefined;
   if (local) origins.add(local);
   const media = ["'self'", 'data:', 'blob:', 'https:', ...(local ? [local] : [])].join(' ');
+  const livePoll = livePollOrigin(values.LIVE_POLL_URL, devOrigin);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -122,6 +135,8 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     `img-src ${media}`,
     `media-src ${media}`,
     `connect-src ${["'self'", ...origins].join(' ')}`,
+    // Only the live event's poll page is shown in a frame.
+    `frame-src ${livePoll ?? "'none'"}`,
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

@@ -5,6 +5,7 @@ import type { PageName } from './page-names';
 import { AppModule, appLazySlots, appModuleSlots } from './app-module';
 import { appRoutes } from './app-routes';
 import { Constants, Environment } from './shared/config/constants';
+import { ResettableSocialFeedToken } from './app-tokens';
 
 /** The feature modules the route table mounts, each once. */
 const mountedModules = () => [
@@ -37,5 +38,23 @@ describe('the app module', () => {
     // Every filled slot is a registration of the root module, in slot order.
     const filled = appModuleSlots.filter((slot) => typeof slot === 'object' && 'provide' in slot);
     expect(AppModule.registrations).toEqual(filled);
+  });
+});
+
+describe('the feed slots', () => {
+  it('load the feeds with their repositories, and sign-out finds the social feed to reset', async () => {
+    Constants.setEnvironment(Environment.DEV, { DEV_ORIGIN: 'http://127.0.0.1:9' });
+    const container = new Container(AppModule, appLazySlots);
+    await container.load('FeedSocialBloc');
+    const { FeedSocialBloc } = await import('./modules/feed/bloc/feed-social-bloc');
+    const { FeedNewsBloc } = await import('./modules/feed/bloc/feed-news-bloc');
+    const { ReactionsBloc } = await import('../components/dialog/reactions/bloc/reactions-bloc');
+    expect(container.get(FeedNewsBloc)).toBeInstanceOf(FeedNewsBloc);
+    expect(container.get(ReactionsBloc)).toBeInstanceOf(ReactionsBloc);
+
+    // Sign-out resets the social feed through this token, without loading its class.
+    expect(container.peek(ResettableSocialFeedToken)).toBeUndefined();
+    const social = container.get(FeedSocialBloc);
+    expect(container.peek(ResettableSocialFeedToken)).toBe(social);
   });
 });

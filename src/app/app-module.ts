@@ -1,6 +1,14 @@
-import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import {
+  appContainer,
+  bind,
+  lazySlot,
+  type Container,
+  type LazySlot,
+  type ModuleDefinition,
+  type Registration,
+} from '../lib/container';
 import { HttpClient } from '../lib/http';
-import { IAuthRepositoryToken, ISettingsDataSourceToken, SharedHttpClient } from './app-tokens';
+import { IAuthRepositoryToken, ISettingsDataSourceToken, ResettableSocialFeedToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
 import { SettingsRepository } from './modules/settings/settings-repository';
 import { AuthBloc } from './shared/auth/auth-bloc';
@@ -40,6 +48,11 @@ const isLazy = (slot: Slot): slot is LazySlot => typeof slot === 'object' && 'lo
 
 const client = (c: Container) => c.get(SharedHttpClient);
 
+/** The feeds' logic objects and repositories, and the social repositories they use: one chunk. */
+const feed = (name: string) => lazySlot(name, () => import('./modules/feed/feed-registrations').then((m) => m.feedRegistrations));
+/** The post pages' logic object, repository and publisher (with the feeds they hand posts to): one chunk. */
+const posts = (name: string) => lazySlot(name, () => import('./modules/posts/post-registrations').then((m) => m.postRegistrations));
+
 export const appModuleSlots: readonly Slot[] = [
   /* 1 */ bind(
     DynamicPageService,
@@ -47,8 +60,8 @@ export const appModuleSlots: readonly Slot[] = [
     () => new DynamicPageService({ isSignedIn: async () => true }),
   ),
   /* 2 */ bind(AppInfo, () => new AppInfo()),
-  /* 3 */ 'ReactionsBloc',
-  /* 4 */ 'ReactionsRepository',
+  /* 3 */ feed('ReactionsBloc'),
+  /* 4 */ feed('ReactionsRepository'),
   /* 5 */ lazySlot('TeamBloc', () => import('./modules/results/results-registrations').then((m) => m.teamBlocRegistration)),
   /* 6 */ 'CommentsDialogBloc',
   /* 7 */ 'PlayerBloc',
@@ -59,45 +72,52 @@ export const appModuleSlots: readonly Slot[] = [
   /* 12 */ bind(TabsBloc, () => new TabsBloc()),
   /* 13 */ 'BetsBloc',
   /* 14 */ bind(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.get(UserRepository))),
-  /* 15 */ 'PostBloc',
+  /* 15 */ posts('PostBloc'),
   /* 16 */ 'PlayerResultsBloc',
-  /* 17 */ 'FeedSocialRepository',
-  /* 18 */ 'FeedNewsBloc',
-  /* 19 */ 'FeedSocialBloc',
+  /* 17 */ feed('FeedSocialRepository'),
+  /* 18 */ feed('FeedNewsBloc'),
+  /* 19 */ feed('FeedSocialBloc'),
   /* 20 */ 'ProfileBloc',
   /* 21 */ 'VotesBloc',
   /* 22 */ bind(HelpQuestionRepository, makeHelpQuestionRepository),
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
   /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
   /* 25 */ bind(UnityRepository, (c) => new UnityRepository(client(c))),
-  /* 26 */ lazySlot('TeamsResultRepository', () => import('./modules/results/results-registrations').then((m) => m.teamsResultRepositoryRegistration)),
+  /* 26 */ lazySlot('TeamsResultRepository', () =>
+    import('./modules/results/results-registrations').then((m) => m.teamsResultRepositoryRegistration),
+  ),
   /* 27 */ bind(TeamRepository, (c) => new TeamRepository(client(c))),
   /* 28 */ 'PlayerResultRepository',
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
   /* 30 */ 'VotesRepository',
-  /* 31 */ 'ActivityRepository',
+  /* 31 */ lazySlot('ActivityRepository', () =>
+    import('./shared/repositories/repository-registrations').then((m) => m.activityRepositoryRegistration),
+  ),
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
-  /* 33 */ 'PostRepository',
+  /* 33 */ posts('PostRepository'),
   /* 34 */ lazySlot('RoundRepository', () =>
     import('./shared/repositories/round-registration').then((m) => m.roundRepositoryRegistration),
   ),
   /* 35 */ 'QuizRepository',
   /* 36 */ 'CommentSendBloc',
-  /* 37 */ 'FeedNewsRepository',
-  /* 38 */ 'FileRepository',
-  /* 39 */ bind(
-    ObjectSettingsDataSource,
-    () => new ObjectSettingsDataSource(new HttpClient()),
-    { implements: [ISettingsDataSourceToken] },
-  ),
+  /* 37 */ feed('FeedNewsRepository'),
+  /* 38 */ feed('FileRepository'),
+  /* 39 */ bind(ObjectSettingsDataSource, () => new ObjectSettingsDataSource(new HttpClient()), {
+    implements: [ISettingsDataSourceToken],
+  }),
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
   /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
   /* 42 */ 'CommentsBloc',
-  /* 43 */ 'CommentsRepository',
-  /* 44 */ bind(AuthBloc, (c) => new AuthBloc({ userRepository: c.get(UserRepository) })),
+  /* 43 */ lazySlot('CommentsRepository', () =>
+    import('./shared/repositories/repository-registrations').then((m) => m.commentsRepositoryRegistration),
+  ),
+  /* 44 */ bind(
+    AuthBloc,
+    (c) => new AuthBloc({ userRepository: c.get(UserRepository), resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset() }),
+  ),
   /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),
   /* 46 */ bind(WelcomeBloc, () => new WelcomeBloc()),
-  /* 47 */ 'PollBloc',
+  /* 47 */ lazySlot('PollBloc', () => import('./modules/poll/poll-registrations').then((m) => m.pollBlocRegistration)),
   /* 48 */ bind(SharedHttpClient, () => new SharedHttpClient()),
   /* 49 */ bind(AppBloc, (c) => new AppBloc(c.get(UserRepository))),
   /* 50 */ bind(NotificationRepository, (c) => new NotificationRepository(client(c), new LocalStorage())),
@@ -123,5 +143,4 @@ export function withSlots<M>(names: readonly string[], load: () => Promise<M>): 
 }
 
 /** Names of the slots still waiting for their feature. */
-export const pendingRegistrations = (): string[] =>
-  appModuleSlots.filter((slot): slot is string => typeof slot === 'string');
+export const pendingRegistrations = (): string[] => appModuleSlots.filter((slot): slot is string => typeof slot === 'string');

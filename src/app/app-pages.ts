@@ -7,6 +7,9 @@ import SplashScreenPage from './modules/splash-screen/SplashScreenPage';
 import WelcomePage from './modules/welcome/WelcomePage';
 import type { PageName } from './page-names';
 
+/** What the post pages look up: their logic object's ports and the feeds a post belongs to. */
+const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBloc', 'FeedNewsBloc'];
+
 /**
  * The pages the route table names, by name. The splash and welcome pages
  * (the first screens) are part of the first download; every other page is a chunk of its own, loaded when its
@@ -24,4 +27,16 @@ export const appPages: PageRegistry = {
   HelpPage: lazyPage(() => import('./modules/help/HelpPage')),
   HelpCreatePage: lazyPage(() => import('./modules/help/HelpCreatePage')),
   TeamsPage: lazyPage(() => withSlots(TEAMS_SLOTS, () => import('./modules/results/TeamsPage'))),
+  PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
+  PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
+  PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
+  CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
+  PrizesPage: lazyPage(() =>
+    withSlots(
+      ['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'],
+      () => import('./modules/celebrate/prizes/PrizesPage'),
+    ),
+  ),
+  NewTestimonialPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage'))),
+  MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
 } satisfies { readonly [Name in PageName]?: PageComponent };

@@ -14,3 +14,6 @@ export class SharedHttpClient extends HttpClient {}
 
 /** The live-event settings source looked up by its interface. */
 export const ISettingsDataSourceToken = new InjectionToken<ISettingsDataSource>('ISettingsDataSource');
+
+/** The social feed, as sign-out resets it (its class loads with the feed). */
+export const ResettableSocialFeedToken = new InjectionToken<{ reset(): void }>('ResettableSocialFeed');

@@ -81,6 +81,9 @@ export type DialogName = keyof DialogViews;
 
 const views: { [K in DialogName]?: ComponentType<DialogViews[K] & DialogControls> } = {};
 
+/** The names screen readers give the dialogs (one that asks a question is named by it). */
+const DIALOG_LABELS: Partial<Record<DialogName, string>> = { ReactionsDialog: 'Reações da publicação' };
+
 /** Makes a feature's dialog available to its opener. */
 export function registerDialogView<K extends DialogName>(name: K, view: ComponentType<DialogViews[K] & DialogControls>): void {
   (views as Record<DialogName, unknown>)[name] = view;
@@ -100,6 +103,7 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
     return Promise.resolve(undefined);
   }
   let result: R | undefined;
+  const label = DIALOG_LABELS[name] ?? (props as { question?: string }).question;
   return openDialog((close) => {
     const controls: DialogControls = {
       close: (value) => {
@@ -108,7 +112,7 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
       },
     };
     return <View {...props} {...controls} />;
-  }).then(() => result);
+  }, label ? { label } : {}).then(() => result);
 }
 
 /** The calling screen (kept for the openers' signatures; dialogs open over whatever is on top). */

@@ -3,8 +3,11 @@ import { seedCredentials } from '../services/identity';
 import { seedPermissions } from '../services/passport';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedFeed } from './feed';
+import { seedLive } from './live';
 import { seedRankings } from './rankings';
 import { seedSocial } from './social';
+import { seedPosts } from './posts';
 
 /**
  * Fills an empty database with the demo company, once, in one transaction.
@@ -17,5 +20,8 @@ export function seedAll(ctx: BackendContext): void {
   seedCredentials(ctx);
   seedPermissions(ctx);
   seedSocial(ctx);
+  seedFeed(ctx);
+  seedPosts(ctx);
+  seedLive(ctx);
   seedRankings(ctx);
 }

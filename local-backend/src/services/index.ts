@@ -8,6 +8,7 @@ import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
 import { historyService } from './history';
+import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
 import { publicPicturesService } from './public';
 import { claimsService } from './claims';
@@ -17,6 +18,7 @@ import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
+import { wordsService } from './words';
 import { rankingsService } from './rankings';
 
 /**
@@ -31,7 +33,9 @@ export const services: Service[] = [
   telemetryService,
   echoService,
   objectsService,
+  testimonialsService,
   leagueSeedService,
+  pollVotesService,
   historyService,
   identityService,
   publicPicturesService,
@@ -43,6 +47,8 @@ export const services: Service[] = [
   searchService,
   filesService,
   helpService,
+  wordsService,
+  livePollPageService,
   rankingsService,
 ];
 

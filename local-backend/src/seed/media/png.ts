@@ -72,3 +72,26 @@ export function scenePng(sky: string, ground: string, sun: string, width = 320, 
     return s.map((c) => Math.min(255, Math.round(c + (255 - c) * fade * 0.6))) as Rgb;
   });
 }
+
+export type Rgba = [number, number, number, number];
+
+/** A PNG with an alpha channel (colour type 6); `paint(x, y)` gives each pixel. */
+export function pngRgba(width: number, height: number, paint: (x: number, y: number) => Rgba): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), row + 1 + x * 4);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // truecolour with alpha
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}

@@ -5,11 +5,13 @@ import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { Ripple } from '../../../widgets/ripple';
 import { TabPager, type TabPane } from '../../../widgets/tab-pager';
+import { inject } from '../../../lib/container';
 import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
+import { TabsBloc } from './tabs-bloc';
 import { useAppBloc } from '../../page-preamble';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
 import { AboveTitle } from './AboveTitle';
-import { MAIN_TABS, RESULT_TABS, TeamsResultsPage } from './main-tabs';
+import { loadFeedNews, MAIN_TABS, RESULT_TABS, TeamsResultsPage } from './main-tabs';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab-index';
 
 const RESULT_TAB_ICONS = [trophy, people];
@@ -46,6 +48,14 @@ function ResultsTab({ initial }: { initial: number }) {
 export default function TabsPage({ initialTab, initialResultTab }: { initialTab?: string; initialResultTab?: string }) {
   const appBloc = useAppBloc(AppBloc);
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
+  // Opening on the news: their first page is asked for now, while this page is drawn.
+  useState(() => {
+    if (tab === 0)
+      void loadFeedNews().then(
+        (m) => m.warmUp(),
+        () => undefined,
+      );
+  });
   const firstResultTab = useMemo(() => initialResultTabIndex(initialResultTab), [initialResultTab]);
 
   // The title bar follows the selected tab (AppBloc ignores a repeated title).
@@ -74,6 +84,16 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
   }, []);
 
   const select = useCallback((index: number) => setTab(index), []);
+
+  // A tab chosen from elsewhere (the post editor returns to the social tab); the replayed current value is not a choice.
+  useEffect(() => {
+    let replay = true;
+    const stop = inject(TabsBloc).listen((index) => {
+      if (!replay) setTab(index);
+    });
+    replay = false;
+    return stop;
+  }, []);
 
   const panes: TabPane[] = useMemo(
     () =>

@@ -1,5 +1,5 @@
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
-import { Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../../lib/router/lazy-page';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { withSlots } from '../../app-module';
@@ -10,6 +10,51 @@ import { TAB_TITLES } from './tab-index';
 /** A tab whose page comes with a later feature. */
 export function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
+}
+
+/** The feeds load with their logic objects and repositories, out of the first download. */
+const FEED_SLOTS = ['FeedNewsBloc', 'FeedSocialBloc', 'ReactionsBloc'];
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export const loadFeedNews = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
+const loadFeedSocial = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
+const FeedNewsPage = lazy(loadFeedNews);
+const FeedSocialPage = lazy(loadFeedSocial);
+
+/**
+ * The feeds are what the tabs page shows first: their code is fetched when
+ * the tabs page's code is (ahead, while the user signs in), not after it is
+ * drawn.
+ */
+export function preloadFeeds(): void {
+  void loadFeedNews().catch(() => undefined);
+  void loadFeedSocial().catch(() => undefined);
+}
+
+function PaneLoading() {
+  return (
+    <div className="empty-tab tab-loading">
+      <LoadingProgressBar />
+    </div>
+  );
+}
+
+function feedPane(Page: typeof FeedNewsPage): ReactNode {
+  return (
+    <Suspense fallback={<PaneLoading />}>
+      <Page />
+    </Suspense>
+  );
 }
 
 /** One tab of the main page. */
@@ -28,8 +73,8 @@ export interface MainTab {
  * releases its logic object and stops its timer while out of sight.
  */
 export const MAIN_TABS: readonly MainTab[] = [
-  { title: 'Notícias', icon: newspaper, render: () => <EmptyTab name="FeedNews" />, keepAlive: false },
-  { title: 'Interação', icon: chatbubbles, render: () => <EmptyTab name="FeedSocial" />, keepAlive: false },
+  { title: 'Notícias', icon: newspaper, render: () => feedPane(FeedNewsPage), keepAlive: false },
+  { title: 'Interação', icon: chatbubbles, render: () => feedPane(FeedSocialPage), keepAlive: false },
   // Its two rankings are kept alive inside it (see RESULT_TABS).
   { title: 'Resultados', icon: podium, render: () => null, keepAlive: false },
   { title: 'Palpitômetro', icon: ribbon, render: () => <EmptyTab name="Bets" />, keepAlive: true },
@@ -52,3 +97,5 @@ export const RESULT_TABS = [
   },
   { render: () => <EmptyTab name="Results" />, keepAlive: true },
 ] as const;
+
+if (typeof window !== 'undefined') setTimeout(preloadFeeds, 0);

@@ -33,7 +33,7 @@ export type EndpointKey = (typeof ENDPOINT_KEYS)[number];
 
 /** Settings that are not endpoints. Later features add theirs here. */
 export const OTHER_SETTINGS = ['APIKEY', 'LOGIN_CLIENT_SECRET', 'HTTP_TIMEOUT_MS',
-  'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL', 'COMPANY_SITE_URL'] as const;
+  'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL', 'COMPANY_SITE_URL', 'LIVE_POLL_URL'] as const;
 export type OtherSetting = (typeof OTHER_SETTINGS)[number];
 export type SettingName = EndpointKey | OtherSetting;
 
@@ -44,6 +44,7 @@ export const REQUIRED_FOR_PROD: readonly SettingName[] = [
   'LOGIN_CLIENT_SECRET',
   'PUSH_BASE_URL', 'PUSH_SERVER_KEY', 'PUSH_SENDER_ID', 'LINK_DOMAIN', 'TIME_URL',
   'COMPANY_SITE_URL',
+  'LIVE_POLL_URL',
 ];
 
 export const DEFAULT_DEV_ORIGIN = 'http://localhost:8787';
@@ -83,6 +84,9 @@ export const DEV_VALUES: Record<OtherSetting, string> & { DATA_KEY_APPINSIGHTS: 
   PUSH_SENDER_ID: '000000000000',
   LINK_DOMAIN: '/links',
   TIME_URL: '/time',
+  // The outside live-poll page of the live event (https in every other
+  // environment); DEV shows the local back end's stand-in page.
+  LIVE_POLL_URL: '/live-poll',
 };
 
 export type SettingsSource = Partial<Record<string, string | undefined>>;
@@ -136,6 +140,7 @@ export function buildSettings(): SettingsSource {
     LINK_DOMAIN: import.meta.env.PELMORA_LINK_DOMAIN,
     TIME_URL: import.meta.env.PELMORA_TIME_URL,
     COMPANY_SITE_URL: import.meta.env.PELMORA_COMPANY_SITE_URL,
+    LIVE_POLL_URL: import.meta.env.PELMORA_LIVE_POLL_URL,
   };
   const out: SettingsSource = {};
   for (const [name, value] of Object.entries(given)) if (value !== undefined && value !== '') out[name] = value;

@@ -54,10 +54,11 @@ export class PostModel {
   readonly label: string;
   /** The post kind from "_pk": "posts" or "newsposts". */
   readonly type: string;
-  readonly title: string;
-  readonly description: string;
+  /** Title, text and media change only through `applyEdit`, once an edit is stored. */
+  title: string;
+  description: string;
   readonly uriSearch?: string;
-  readonly attachments: string[];
+  attachments: string[];
   readonly _ct: string;
   readonly commentPermission?: string;
   /** Author's name and photo. */
@@ -66,6 +67,19 @@ export class PostModel {
   /** "_pk" again; the reaction and comment code pass it on as the post kind. */
   pk: string;
   readonly userId?: string;
+
+  /** A copy to edit: the record the feed or profile shows stays as it is until the edit is stored. */
+  copy(): PostModel {
+    const copy = new PostModel({ ...this, attachments: [...this.attachments] });
+    return copy;
+  }
+
+  /** Takes over the edited fields of a stored edit. */
+  applyEdit(edited: Pick<PostModel, 'title' | 'description' | 'attachments'>): void {
+    this.title = edited.title;
+    this.description = edited.description;
+    this.attachments = [...edited.attachments];
+  }
 
   /**
    * Fails with a TypeError when "attachments" is not a text holding a JSON

@@ -34,12 +34,23 @@ export function refuseRoute(source: string, detail: Record<string, unknown>): vo
   console.log(`${source}: route refused`, JSON.stringify(detail));
 }
 
+/** Fixed routes a link may open: the poll and the live event's pages. */
+export const LINK_PAGES: ReadonlySet<string> = new Set([
+  '/poll',
+  '/celebrate',
+  '/celebrate/prizes',
+  '/celebrate/menti',
+  '/celebrate/testimonials/new',
+]);
+
 /**
- * The route of an incoming link's path ("/post/details/posts/ID", with or
- * without the leading "/", an optional trailing "/"), or undefined when the
- * path is not an allow-listed route. Only post details are shared as links.
+ * The route of an incoming link's path ("/post/details/posts/ID" or one of
+ * `LINK_PAGES`, with or without the leading "/", an optional trailing "/"),
+ * or undefined when the path is not an allow-listed route.
  */
 export function linkRoute(path: string): string | undefined {
+  const page = ('/' + path.replace(/^\/+/, '')).replace(/\/+$/, '');
+  if (LINK_PAGES.has(page)) return page;
   const match = /^\/?post\/details\/([^/]+)\/([^/]+)\/?$/.exec(path);
   if (!match) return undefined;
   return postDetailsPath(match[1], match[2]);

@@ -11,3 +11,14 @@ export function postKind(value: unknown): PostKind {
   if (!isPostKind(value)) throw new Error(`post kind must be "posts" or "newsposts", got ${String(value)}`);
   return value;
 }
+
+/**
+ * The feed a post kind belongs to, the one mapping for every caller: older
+ * records and links name the social feed "post" or "dravikpelmoraposts".
+ * Undefined for anything else, which then reaches no request.
+ */
+export function feedKindOf(value: unknown): PostKind | undefined {
+  if (value === 'posts' || value === 'post' || value === 'dravikpelmoraposts') return 'posts';
+  if (value === 'newsposts') return 'newsposts';
+  return undefined;
+}

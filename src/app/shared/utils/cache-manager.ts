@@ -152,6 +152,11 @@ export class DefaultCacheManager {
     return toCachedFile(entry);
   }
 
+  /** Removes one cached file (a video that failed to play), leaving the others. */
+  removeFile(url: string): Promise<void> {
+    return this.backend.delete(url);
+  }
+
   /** Removes every cached file. */
   emptyCache(): Promise<void> {
     return this.backend.clear();

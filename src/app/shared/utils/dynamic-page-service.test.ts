@@ -67,6 +67,21 @@ describe('incoming links', () => {
   });
 
   it.each([
+    ['/poll', '/poll'],
+    ['/celebrate/', '/celebrate'],
+    ['/celebrate/prizes', '/celebrate/prizes'],
+    ['/celebrate/menti', '/celebrate/menti'],
+    ['/celebrate/testimonials/new', '/celebrate/testimonials/new'],
+  ])('opens the poll and live event link %s at %s', async (path, route) => {
+    const device = links(path);
+    await new DynamicPageService({ links: device.source, navigator }).initializeDynamicLinks();
+    expect(navigator.pushNamed.mock.calls.map(([opened]) => opened)).toEqual([route]);
+  });
+
+  it.each([
+    '/celebrate/testimonials',
+    '/poll/x',
+    '/celebrate/%2E%2E/login',
     '/login',
     '/feed/2/1',
     '/post/details/stories/1',

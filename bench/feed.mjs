@@ -1,0 +1,316 @@
+// Feed benchmark: the production build beside the local back end, in Chromium
+// under the mobile lab settings of the start-up bench (CPU slowed 4x, 150 ms
+// round trip, 1.6 Mbps down, 750 kbps up). Per run it measures:
+//   - the first news card visible after the main tabs page appears, and the
+//     network floor of that chain (the round trips it cannot avoid: the feed's
+//     code, then the first page request, plus the time their bytes take on
+//     the lab's line);
+//   - with 300 posts loaded in the social feed: the elements in the page, and
+//     the longest task while the list is flung from top to bottom;
+//   - a reaction tap: the interaction's duration to the next paint (Event
+//     Timing);
+//   - the feed's reading position after another page was opened over it and
+//     closed again.
+// Prints the medians of several runs (RUNS, default 5).
+//
+//   npx tsx bench/feed.mjs        (or RUNS=9 npx tsx bench/feed.mjs)
+import { existsSync, readFileSync, readdirSync, statSync, createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startBackend } from '../local-backend/src/server.ts';
+import { atOrigin, objectStore } from '../local-backend/src/store/objects.ts';
+import { DEMO, userPicturePath } from '../local-backend/src/seed/company.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = resolve(root, 'test-artifacts/dist-bench-feed');
+const RUNS = Number(process.env.RUNS) || 5;
+const ONLY_FIRST = Boolean(process.env.ONLY_FIRST);
+const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
+const TARGETS = { firstCardMs: 2000, floorFactor: 1.5, elements: 1500, longTaskMs: 50, tapMs: 100 };
+const EXTRA_POSTS = 300;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH.');
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** A static server for the build, gzipped text, index.html for every unknown path. */
+function serve(dir) {
+  const packed = new Map();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  }
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', file.includes(join(dir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (packed.has(file) && /gzip/.test(String(req.headers['accept-encoding']))) {
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(packed.get(file));
+    } else {
+      createReadStream(file).pipe(res);
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function lab(cdp, { network = true, cpu = true } = {}) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network ? LAB.latency : 0,
+    downloadThroughput: network ? LAB.downloadThroughput : -1,
+    uploadThroughput: network ? LAB.uploadThroughput : -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? LAB.cpu : 1 });
+}
+
+/** Notes, frame by frame, when each watched element first shows (`__shownAt`). */
+function watchScreens(selectors) {
+  const shownAt = (window.__shownAt = {});
+  const pending = new Set(selectors);
+  const tick = () => {
+    for (const sel of pending) {
+      const el = document.querySelector(sel);
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+        shownAt[sel] = performance.now();
+        pending.delete(sel);
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  // Long tasks and interactions, for the later measures.
+  window.__longTasks = [];
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  window.__events = [];
+  new PerformanceObserver((list) =>
+    window.__events.push(
+      ...list.getEntries().map((e) => ({
+        name: e.name,
+        id: e.interactionId,
+        duration: e.duration,
+        input: e.processingStart - e.startTime,
+        work: e.processingEnd - e.processingStart,
+        paint: e.startTime + e.duration - e.processingEnd,
+      })),
+    ),
+  ).observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: true,
+  });
+}
+
+const TABS = '[data-testid="tabs-title"]';
+const NEWS_CARD = '[data-testid="feed-FeedNews"] [data-testid="post-card"]';
+
+async function signedIn(browser, appUrl, conditions) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await lab(cdp, conditions);
+  await page.addInitScript(watchScreens, [TABS, NEWS_CARD]);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.getByText('INICIAR').click();
+  await page.locator('input[name="registration"]').fill(DEMO.employee.registration);
+  await page.locator('input[name="password"]').fill(DEMO.password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+  return { context, page, cdp };
+}
+
+const shown = (page, sel) =>
+  page.waitForFunction((s) => window.__shownAt?.[s] ?? false, sel, { polling: 100, timeout: 90_000 }).then((h) => h.jsonValue());
+
+/** First news card after the tabs page, and the floor of its request chain. */
+async function firstCardRun(browser, appUrl) {
+  const { context, page } = await signedIn(browser, appUrl);
+  const tabsAt = await shown(page, TABS);
+  const cardAt = await shown(page, NEWS_CARD);
+  // What the chain fetched once the tabs page was there: the feed's code, then the first page.
+  const fetched = await page.evaluate(
+    ([from, to]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from - 1 && e.responseEnd <= to)
+        .map((e) => ({ path: new URL(e.name).pathname, search: new URL(e.name).search, bytes: e.encodedBodySize || e.transferSize })),
+    [tabsAt, cardAt],
+  );
+  if (process.env.BENCH_TRACE) {
+    const trace = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => `${e.name.split('/').slice(-2).join('/').slice(0, 70)} ${e.startTime.toFixed(0)}-${e.responseEnd.toFixed(0)}`),
+    );
+    console.log(`tabs ${tabsAt.toFixed(0)} card ${cardAt.toFixed(0)}\n${trace.join('\n')}`);
+  }
+  const code = fetched.filter((f) => /\.(js|css)$/.test(f.path));
+  const firstPage = fetched.filter((f) => f.path.includes('/reactions/infoposts/') && f.search.includes('page=0'));
+  const bytes = [...code, ...firstPage].reduce((sum, f) => sum + f.bytes, 0);
+  const roundTrips = (code.length > 0 ? 1 : 0) + 1;
+  const floorMs = roundTrips * LAB.latency + (bytes / LAB.downloadThroughput) * 1000;
+  await context.close();
+  return { firstCardMs: cardAt - tabsAt, floorMs, codeFiles: code.length };
+}
+
+/** 300 posts loaded, then the DOM size, the longest task of a fling, a reaction tap and the position after a page on top. */
+async function longFeedRun(browser, appUrl) {
+  const { context, page, cdp } = await signedIn(browser, appUrl, { network: false, cpu: false });
+  await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Interação' }).click();
+  const list = page.getByTestId('feed-FeedSocial');
+  await list.locator('[data-testid="post-card"]').first().waitFor();
+  // Load every page (unthrottled: only the list's behaviour with 300 posts is measured).
+  for (let i = 0; i < 2000; i++) {
+    const done = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return !el.querySelector('.feed__end [role="progressbar"]') && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (done) break;
+    await page.waitForTimeout(30);
+  }
+  const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid="post-card"]').length);
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+
+  await lab(cdp);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await page.evaluate(() => (window.__longTasks.length = 0));
+  // A fling to the bottom, frame by frame, as a finger would.
+  await list.evaluate(
+    (el) =>
+      new Promise((done) => {
+        const step = () => {
+          el.scrollTop += 120;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  const longestTaskMs = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+  if (process.env.BENCH_TRACE)
+    console.log('long tasks', JSON.stringify(await page.evaluate(() => window.__longTasks.map((d) => Math.round(d)))));
+
+  // A reaction tap near the top.
+  await list.evaluate((el) => (el.scrollTop = 0));
+  const react = list.locator('.post-card__react').first();
+  await react.waitFor();
+  // As a user would: the list has come to rest before the finger lands.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+  await page.evaluate(() => (window.__events.length = 0));
+  await react.tap();
+  await page.waitForFunction(() => window.__events.some((e) => e.id > 0), null, { timeout: 10_000 }).catch(() => undefined);
+  const tapMs = await page.evaluate(() => Math.max(16, ...window.__events.filter((e) => e.id > 0).map((e) => e.duration)));
+  if (process.env.BENCH_TRACE) console.log('tap events', JSON.stringify(await page.evaluate(() => window.__events)));
+  await react.tap();
+
+  // Reading position: a page opened over the feed and closed.
+  await list.evaluate((el) => (el.scrollTop = 5000));
+  const before = await list.evaluate((el) => el.scrollTop);
+  await page
+    .getByRole('button', { name: /notifica/i })
+    .first()
+    .click();
+  await page.getByText('Notificações').last().waitFor();
+  await page.goBack().catch(() => undefined);
+  await list.waitFor();
+  const after = await list.evaluate((el) => el.scrollTop);
+  await context.close();
+  return { loaded, elements, longestTaskMs, tapMs, positionKept: Math.abs(after - before) < 2 };
+}
+
+const backend = await startBackend({ port: 0, dbPath: ':memory:' });
+{
+  const store = objectStore(backend.ctx);
+  const start = Date.now() - 400 * 3600_000;
+  for (let i = 0; i < EXTRA_POSTS; i++) {
+    store.create(
+      'posts',
+      {
+        label: 'post',
+        type: 'photo',
+        title: `Publicação ${i + 1}`,
+        description: 'Uma semana de trabalho em equipe.',
+        attachments: '[]',
+        userId: DEMO.employee.id,
+        name: DEMO.employee.name,
+        picture: atOrigin(userPicturePath(DEMO.employee.id)),
+      },
+      { id: `bench-${i}`, at: new Date(start - i * 60_000) },
+    );
+  }
+}
+process.env.PELMORA_ENV = 'DEV';
+process.env.PELMORA_DEV_ORIGIN = backend.origin;
+console.log('building...');
+await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+const server = await serve(outDir);
+const appUrl = `http://127.0.0.1:${server.address().port}`;
+backend.allowAppOrigin?.(appUrl);
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const results = [];
+try {
+  if (!process.env.ONLY_LONG) await firstCardRun(browser, appUrl);
+  for (let i = 0; i < RUNS; i++) {
+    const run = {
+      ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(browser, appUrl)),
+      ...(ONLY_FIRST
+        ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
+        : await longFeedRun(browser, appUrl)),
+    };
+    results.push(run);
+    console.log(
+      `run ${i + 1}: first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +
+        `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts, ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+  await backend.stop();
+}
+const m = (key) => median(results.map((r) => r[key]));
+console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
+console.log(
+  `  first news card after tabs: ${m('firstCardMs').toFixed(0)} ms (target ${TARGETS.firstCardMs}); network floor ${m('floorMs').toFixed(0)} ms, ratio ${(m('firstCardMs') / m('floorMs')).toFixed(2)} (target ${TARGETS.floorFactor})`,
+);
+console.log(
+  `  300 posts loaded: ${m('elements')} elements in the page (target < ${TARGETS.elements}), longest task while scrolling ${m('longestTaskMs').toFixed(0)} ms (target < ${TARGETS.longTaskMs})`,
+);
+console.log(`  reaction tap to next paint: ${m('tapMs').toFixed(0)} ms (target ${TARGETS.tapMs})`);
+console.log(`  reading position kept after a page on top: ${results.every((r) => r.positionKept)}`);

@@ -1,0 +1,234 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { appPages } from '../../app-pages';
+import { drawnSignature, PostCard } from './widgets/PostCard';
+import { LoadingProgressBar } from '../../../widgets/progress';
+import { Spinner } from '../../../widgets/spinner';
+import { showSnackBar } from '../../../widgets/snack-bar';
+import type { FeedBloc } from './bloc/feed-bloc';
+import { GetFeed, LoadFeedPerPage } from './bloc/feed-event';
+import { FeedFailure, FeedInProgress, FeedSuccess } from './bloc/feed-state';
+import './feed.css';
+
+export const NO_POSTS = 'Não foram encontradas publicações';
+export const POSTS_NOT_LOADED = 'Não foi possível carregar as publicações';
+export const MORE_NOT_LOADED = 'Não foi possível carregar mais publicações';
+const FAILURE_SNACK_MS = 5_000;
+/** How far the list is pulled down before it reloads. */
+const PULL_TO_REFRESH_PX = 72;
+/** Room under the last row for a button floating over the list, so it never hides the end. */
+const OVER_SPACE_PX = 64;
+
+/** Where each feed was read last, so a feed drawn again opens where the user left it. */
+const readingPositions = new Map<string, number>();
+
+function RetryBlock({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="feed__message" role="alert">
+      <p>{message}</p>
+      <button type="button" className="retry-button ion-activatable" onClick={onRetry}>
+        Tentar novamente
+      </button>
+    </div>
+  );
+}
+
+/** Pull down at the top of the list to reload it (the toolkit's refresher needs its own scroll view). */
+function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const down = (e: TouchEvent) => {
+      start.current = el.scrollTop <= 0 ? e.touches[0].clientY : undefined;
+    };
+    const move = (e: TouchEvent) => {
+      if (start.current === undefined) return;
+      const distance = e.touches[0].clientY - start.current;
+      setPull(distance > 0 ? Math.min(distance / 2, PULL_TO_REFRESH_PX * 1.3) : 0);
+    };
+    const up = () => {
+      setPull((current) => {
+        if (current >= PULL_TO_REFRESH_PX) onRefresh();
+        return 0;
+      });
+      start.current = undefined;
+    };
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchmove', move, { passive: true });
+    el.addEventListener('touchend', up);
+    el.addEventListener('touchcancel', up);
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', up);
+      el.removeEventListener('touchcancel', up);
+    };
+  }, [scroller, onRefresh]);
+  return pull;
+}
+
+/**
+ * A feed's list: only the cards near the screen are in the page (the list is
+ * virtual over its own scroll element), keyed by post id. The next page is
+ * asked for a little before the end; pull down at the top reloads.
+ */
+export function FeedList({
+  name,
+  bloc,
+  userId,
+  top,
+  over,
+}: {
+  name: string;
+  bloc: FeedBloc;
+  userId?: string;
+  /** Drawn above the posts (the post-writing card). */
+  top?: ReactNode;
+  /** Drawn over the list (the live-event button). */
+  over?: ReactNode;
+}) {
+  const state = useBlocState(bloc);
+  const [version, setVersion] = useState(0);
+  useBlocListener(bloc, (s) => {
+    if (s instanceof FeedSuccess) setVersion((n) => n + 1);
+    if (s instanceof FeedFailure) showSnackBar(s.message, FAILURE_SNACK_MS);
+  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const posts = bloc.list;
+  const hasTop = top !== undefined;
+  const count = posts.length + (hasTop ? 1 : 0) + 1;
+
+  // Stable between list changes, so a scroll does not make the list work out every row's place again.
+  const estimateSize = useCallback(
+    (i: number) => {
+      const post = posts[i - (hasTop ? 1 : 0)];
+      if (!post) return 72;
+      return post.attachments.length > 0 ? 470 : 210;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list grows in place: its length is the change
+    [posts, hasTop, count],
+  );
+  const getItemKey = useCallback(
+    (i: number) => {
+      const post = posts[i - (hasTop ? 1 : 0)];
+      if (post) return post.id;
+      return i === 0 && hasTop ? '__top' : '__end';
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+    [posts, hasTop, count],
+  );
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: 2,
+    initialOffset: () => readingPositions.get(name) ?? 0,
+    // Under a page opened on top (the post details) the list is hidden and every row measures 0:
+    // keep the sizes it had, or the reader would come back somewhere else in the list.
+    measureElement: (element, _entry, instance) => {
+      const size = element.getBoundingClientRect().height;
+      if (size > 0) return size;
+      const index = Number(element.getAttribute('data-index'));
+      return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+    },
+  });
+
+  useEffect(() => {
+    const el = scroller.current;
+    return () => {
+      if (el) readingPositions.set(name, el.scrollTop);
+    };
+  }, [name]);
+
+  const refresh = () => {
+    readingPositions.delete(name);
+    void bloc.add(new GetFeed(false, true));
+  };
+  const pull = usePullToRefresh(scroller, refresh);
+
+  const items = virtualizer.getVirtualItems();
+  const last = items.at(-1)?.index ?? 0;
+  const loaded = state instanceof FeedSuccess || (state instanceof FeedInProgress && posts.length > 0);
+  const hasPosts = posts.length > 0;
+  // Once cards are on screen and the page is idle, the details page's code is fetched, so a tap opens it at once.
+  useEffect(() => {
+    if (!hasPosts) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void appPages.PostDetailsPage?.preload?.().catch(() => undefined));
+    return () => cancel(handle);
+  }, [hasPosts]);
+  const hasMore = bloc.hasMore;
+  useEffect(() => {
+    // A little before the end, so the held page is usually in place when the user gets there.
+    if (loaded && hasMore && !bloc.pageFailed && posts.length > 0 && last >= count - 2) void bloc.add(new LoadFeedPerPage());
+  }, [loaded, hasMore, last, count, posts.length, bloc, version]);
+
+  if (!loaded) {
+    if (state instanceof FeedInProgress) {
+      return (
+        <div className="feed feed--center" aria-busy="true">
+          <LoadingProgressBar />
+        </div>
+      );
+    }
+  }
+
+  const firstFailed = state instanceof FeedSuccess && posts.length === 0 && bloc.pageFailed;
+  const empty = state instanceof FeedSuccess && posts.length === 0 && !bloc.pageFailed;
+
+  const row = (index: number): ReactNode => {
+    if (hasTop && index === 0) return top;
+    const post = posts[index - (hasTop ? 1 : 0)];
+    if (post) {
+      return (
+        <PostCard
+          post={post}
+          feedBloc={bloc}
+          isAdmin={bloc.isAdmin}
+          userPhoto={bloc.userPhoto}
+          userId={userId}
+          signature={drawnSignature(post)}
+        />
+      );
+    }
+    if (firstFailed) return <RetryBlock message={POSTS_NOT_LOADED} onRetry={() => void bloc.add(new GetFeed())} />;
+    if (empty) return <p className="feed__message">{NO_POSTS}</p>;
+    if (bloc.pageFailed) return <RetryBlock message={MORE_NOT_LOADED} onRetry={() => void bloc.add(new LoadFeedPerPage())} />;
+    return (
+      <div className="feed__end" aria-hidden={!hasMore}>
+        {(hasMore || !(state instanceof FeedSuccess)) && <Spinner size={24} label="Carregando mais publicações" />}
+      </div>
+    );
+  };
+
+  return (
+    <div className="feed-frame">
+      <div className="feed" ref={scroller} data-testid={`feed-${name}`} aria-busy={state instanceof FeedInProgress}>
+        {pull > 0 && (
+          <div className="feed__pull" style={{ height: pull }} aria-hidden="true">
+            <Spinner size={24} label="Atualizar" />
+          </div>
+        )}
+        <div className="feed__rows" style={{ height: virtualizer.getTotalSize() + (over ? OVER_SPACE_PX : 0) }}>
+          {items.map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="feed__row"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {row(item.index)}
+            </div>
+          ))}
+        </div>
+      </div>
+      {over}
+    </div>
+  );
+}
