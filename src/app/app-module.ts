@@ -1,4 +1,12 @@
-import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import {
+  appContainer,
+  bind,
+  lazySlot,
+  type Container,
+  type LazySlot,
+  type ModuleDefinition,
+  type Registration,
+} from '../lib/container';
 import { HttpClient } from '../lib/http';
 import { IAuthRepositoryToken, ISettingsDataSourceToken, ResettableSocialFeedToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
@@ -75,7 +83,9 @@ export const appModuleSlots: readonly Slot[] = [
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
   /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
   /* 25 */ bind(UnityRepository, (c) => new UnityRepository(client(c))),
-  /* 26 */ lazySlot('TeamsResultRepository', () => import('./modules/results/results-registrations').then((m) => m.teamsResultRepositoryRegistration)),
+  /* 26 */ lazySlot('TeamsResultRepository', () =>
+    import('./modules/results/results-registrations').then((m) => m.teamsResultRepositoryRegistration),
+  ),
   /* 27 */ bind(TeamRepository, (c) => new TeamRepository(client(c))),
   /* 28 */ lazySlot('PlayerResultRepository', () => import('./modules/player-results/player-results-registrations').then((m) => m.playerResultRepositoryRegistration)),
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
@@ -92,11 +102,9 @@ export const appModuleSlots: readonly Slot[] = [
   /* 36 */ 'CommentSendBloc',
   /* 37 */ feed('FeedNewsRepository'),
   /* 38 */ feed('FileRepository'),
-  /* 39 */ bind(
-    ObjectSettingsDataSource,
-    () => new ObjectSettingsDataSource(new HttpClient()),
-    { implements: [ISettingsDataSourceToken] },
-  ),
+  /* 39 */ bind(ObjectSettingsDataSource, () => new ObjectSettingsDataSource(new HttpClient()), {
+    implements: [ISettingsDataSourceToken],
+  }),
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
   /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
   /* 42 */ 'CommentsBloc',
@@ -135,5 +143,4 @@ export function withSlots<M>(names: readonly string[], load: () => Promise<M>): 
 }
 
 /** Names of the slots still waiting for their feature. */
-export const pendingRegistrations = (): string[] =>
-  appModuleSlots.filter((slot): slot is string => typeof slot === 'string');
+export const pendingRegistrations = (): string[] => appModuleSlots.filter((slot): slot is string => typeof slot === 'string');

@@ -45,12 +45,11 @@ export const appPages: PageRegistry = {
   PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
   CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
   PrizesPage: lazyPage(() =>
-    withSlots(['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'], () =>
-      import('./modules/celebrate/prizes/PrizesPage'),
+    withSlots(
+      ['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'],
+      () => import('./modules/celebrate/prizes/PrizesPage'),
     ),
   ),
-  NewTestimonialPage: lazyPage(() =>
-    withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage')),
-  ),
+  NewTestimonialPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage'))),
   MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
 } satisfies { readonly [Name in PageName]?: PageComponent };
