@@ -23,11 +23,11 @@ export function seedAll(ctx: BackendContext): void {
   seedCredentials(ctx);
   seedPermissions(ctx);
   seedSocial(ctx);
+  seedFeed(ctx);
+  seedPosts(ctx);
+  seedLive(ctx);
   seedRankings(ctx);
   seedBets(ctx);
   seedQuizzes(ctx);
   seedPlayerRankings(ctx);
-  seedFeed(ctx);
-  seedPosts(ctx);
-  seedLive(ctx);
 }
