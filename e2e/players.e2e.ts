@@ -194,6 +194,20 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await expectAccessible(page, 'player-page-error');
     await player.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect.poll(() => player.getByTestId('player-score').count()).toBe(3);
+    // The leader of the opening round plays for another team and unit than the signed-in employee: the page shows theirs.
+    const leader = await fetch(`${backend()}/rankings/pontuation/user/rd-${year}-3?page=0&pageSize=1`).then(
+      (r) => r.json() as Promise<Array<{ userId: string }>>,
+    );
+    const [team, unit] = await Promise.all(
+      ['team', 'team/unity'].map((path) =>
+        fetch(`${backend()}/objects/v1.9.0/user/${leader[0].userId}/${path}`).then(
+          (r) => r.json() as Promise<Array<{ name: string }>>,
+        ),
+      ),
+    );
+    expect([team[0].name, unit[0].name]).not.toEqual(['Falcões', 'São Paulo']);
+    await expect.poll(() => player.locator('.player-page__line').first().textContent()).toBe(`Time: ${team[0].name}`);
+    await expect(player.locator('.player-page__line').last().textContent()).resolves.toBe(`Unidade: ${unit[0].name}`);
 
     await fresh(ADMIN.registration);
     await openPlayers(page);
