@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
+import { animationsSettled, expectAccessible, launch, openTab, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
@@ -115,12 +115,14 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await expect.poll(() => compare.getByText('Selecione um time').count()).toBe(2);
     await compare.getByRole('button', { name: /^Time 1/ }).click();
     const picker = dialogBox(page);
+    await picker.getByLabel('Time 1').waitFor();
+    await animationsSettled(page);
+    await expectAccessible(page, 'team picker');
     await picker.getByLabel('Time 1').selectOption({ label: 'Falcões' });
     // A team chosen as "Time 1" is not offered as "Time 2".
     await expect(picker.getByLabel('Time 2').locator('option', { hasText: 'Falcões' }).count()).resolves.toBe(0);
     await picker.getByLabel('Time 2').selectOption({ label: 'Tubarões' });
     await screenshot(page, 'teams-picker');
-    await expectAccessible(page, 'team picker');
     await picker.getByRole('button', { name: 'COMPARAR' }).click();
     await picker.waitFor({ state: 'detached' });
 

@@ -79,7 +79,7 @@ export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialog
       {yearState === 'failed' && (
         <div className="results-dialog__error" role="alert">
           <p>Não foi possível carregar os turnos.</p>
-          <IonButton fill="clear" color="primary" className="results-dialog__action" onClick={() => void loadYear(year)}>
+          <IonButton fill="clear" className="results-dialog__action" onClick={() => void loadYear(year)}>
             Tentar novamente
           </IonButton>
         </div>
@@ -106,7 +106,6 @@ export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialog
         </IonButton>
         <IonButton
           fill="clear"
-          color="primary"
           className="results-dialog__action"
           disabled={!enabled}
           onClick={() => {

@@ -98,7 +98,7 @@ export function FilterTeamsDialog({ processId, teams = [], onSelect, close }: Fi
         <IonButton fill="clear" className="results-dialog__cancel" onClick={() => close()}>
           CANCELAR
         </IonButton>
-        <IonButton fill="clear" color="primary" className="results-dialog__action" aria-disabled={!ready} onClick={compare}>
+        <IonButton fill="clear" className="results-dialog__action" aria-disabled={!ready} onClick={compare}>
           COMPARAR
         </IonButton>
       </div>
