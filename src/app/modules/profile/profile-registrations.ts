@@ -7,6 +7,7 @@ import { FileRepository } from '../../shared/repositories/file-repository';
 import { ReactionsRepository } from '../../shared/repositories/reactions-repository';
 import { UserRepository } from '../../shared/repositories/user-repository';
 import { DefaultCacheManager } from '../../shared/utils/cache-manager';
+import { LocalStorage } from '../../shared/utils/local-storage';
 import { countOf, FeedSocialRepository } from '../feed/feed-repository';
 import { feedRegistrations } from '../feed/feed-registrations';
 import { ProfileBloc, type ProfileDeps } from './bloc/profile-bloc';
@@ -18,6 +19,7 @@ export function makeProfileDeps(repositories: {
   reactions: Pick<ReactionsRepository, 'getReactionByUserId'>;
   feed: Pick<FeedSocialRepository, 'getPostCounts'>;
   files: Pick<FileRepository, 'saveImage'>;
+  storage: Pick<LocalStorage, 'writeFile'>;
   notify: ProfileDeps['notify'];
   clearImageCache: ProfileDeps['clearImageCache'];
 }): ProfileDeps {
@@ -33,6 +35,7 @@ export function makeProfileDeps(repositories: {
       return { totalReactionCount: countOf(answer, 'totalReactionCount'), commentsCount: countOf(answer, 'commentsCount') };
     },
     saveImage: (file, folder) => files.saveImage(file, folder),
+    rememberPicture: (address) => repositories.storage.writeFile('photo', address),
     notify: repositories.notify,
     clearImageCache: repositories.clearImageCache,
   };
@@ -54,6 +57,7 @@ export const profileBlocRegistration = bind(
         reactions: c.get(ReactionsRepository),
         feed: c.get(FeedSocialRepository),
         files: c.get(FileRepository),
+        storage: new LocalStorage(),
         notify: showDialog,
         clearImageCache: () => c.get(DefaultCacheManager).emptyCache(),
       }),

@@ -67,6 +67,7 @@ function harness(userId: string = me.id): Harness {
     reactions: new ReactionsRepository(client, activities, users, storage),
     feed: new FeedSocialRepository(client, storage, activities),
     files: new FileRepository(),
+    storage,
     notify: (message, success) => notices.push([message, success]),
     clearImageCache: vi.fn(async () => undefined),
   });
@@ -190,6 +191,8 @@ describe('changing the picture', () => {
     const cpf = storeOf(backend).get('user', me.id)?.cpf as string;
     expect(after).not.toContain(cpf);
     expect(vi.mocked(h.deps.saveImage).mock.calls[0][1]).toBe(cpf);
+    // The posts and comments written next carry the new picture.
+    expect(await h.storage.readFile('photo')).toBe(after);
 
     await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(InitialProfileState));
     await h.bloc.add(new ProfileLoadPosts()).then(() => undefined);
@@ -210,6 +213,7 @@ describe('changing the picture', () => {
     expect(h.bloc.state).toBeInstanceOf(InitialProfileState);
     expect(h.notices).toEqual([[PICTURE_NOT_CHANGED, false]]);
     expect(picture(me.id)).toBe(before);
+    expect(await h.storage.readFile('photo')).toBe('');
   });
 
   it('refuses to upload for a user without a cpf', async () => {

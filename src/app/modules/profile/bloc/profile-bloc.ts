@@ -39,6 +39,8 @@ export interface ProfileDeps {
   counts(postId: string): Promise<{ totalReactionCount: number; commentsCount: number }>;
   /** Uploads the picture into the user's folder; gives its address. */
   saveImage(file: UploadFile, folder: string): Promise<string>;
+  /** Keeps the new picture as the signed-in user's, for the posts and comments they write next. */
+  rememberPicture(address: string): Promise<void>;
   /** Tells the user how the picture change went. */
   notify(message: string, success: boolean): void;
   /** Forgets every cached picture, so they are fetched again. */
@@ -232,6 +234,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
         if (!record || cpf.trim() === '') throw new Error('the user has no record or no cpf');
         const address = await this.still(this.deps.saveImage(event.file, cpf));
         if (typeof address !== 'string' || address === '') throw new Error('the upload gave no address');
+        await this.still(this.deps.rememberPicture(address));
       } catch (error) {
         if (error instanceof StaleProfileWork) throw error;
         console.log('profile picture not changed:', error instanceof Error ? error.message : error);
