@@ -31,6 +31,14 @@ async function seedPost(registration: string, title: string): Promise<void> {
   const { id } = (await created.json()) as { id: string };
   const linked = await fetch(`${backend()}${O}/user/${userId}/addE/posts/to/posts/${id}`, { method: 'POST' });
   if (!linked.ok) throw new Error(`post not linked: ${linked.status}`);
+  // The activity record the editor writes with a post.
+  const activity = await fetch(`${backend()}${O}/activity`, {
+    method: 'POST',
+    body: JSON.stringify({ label: 'activity', dataId: id, dataType: 'posts' }),
+  });
+  const { id: activityId } = (await activity.json()) as { id: string };
+  await fetch(`${backend()}${O}/user/${userId}/addE/activity/to/activity/${activityId}`, { method: 'POST' });
+  await fetch(`${backend()}${O}/activity/${activityId}/addE/activity/to/posts/${id}`, { method: 'POST' });
 }
 
 async function fault(spec: Record<string, unknown>): Promise<void> {
@@ -64,12 +72,13 @@ async function openProfile(page: Page): Promise<void> {
   await top(page).getByRole('heading', { name: 'Perfil', exact: true }).waitFor();
 }
 
-async function dismissDialog(page: Page): Promise<void> {
-  const dialog = page.locator('ion-modal.app-dialog');
-  await dialog.locator('.message-dialog').waitFor();
+/** Closes the message dialog of that text with a tap outside it. */
+async function dismissDialog(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: message });
+  await dialog.waitFor();
   await expect.poll(async () => {
     await page.mouse.click(8, 400);
-    return dialog.count();
+    return page.locator('ion-modal.app-dialog').count();
   }).toBe(0);
 }
 
@@ -157,7 +166,7 @@ describe('the profile in a phone-sized Chromium', () => {
     await page.getByRole('alertdialog', { name: 'Deseja alterar a sua foto de perfil?' }).getByRole('button', { name: 'SIM' }).click();
     await page.getByRole('alertdialog', { name: 'Não foi possível alterar a foto de perfil' }).waitFor();
     await screenshot(page, 'profile-picture-failed');
-    await dismissDialog(page);
+    await dismissDialog(page, 'Não foi possível alterar a foto de perfil');
     await profile(page).waitFor();
     expect(await pictureOf(page)).toBe(before);
 
@@ -173,7 +182,8 @@ describe('the profile in a phone-sized Chromium', () => {
     await screenshot(page, 'profile-picture-question');
     await page.getByRole('alertdialog', { name: 'Deseja alterar a sua foto de perfil?' }).getByRole('button', { name: 'SIM' }).click();
     await page.getByRole('alertdialog', { name: 'Foto de perfil alterada com sucesso!' }).waitFor();
-    await dismissDialog(page);
+    await screenshot(page, 'profile-picture-done');
+    await dismissDialog(page, 'Foto de perfil alterada com sucesso!');
     await expect.poll(() => pictureOf(page)).not.toBe(before);
     const after = await pictureOf(page);
     await expect.poll(() => top(page).getByTestId('profile-post-author').first().getAttribute('src')).toBe(after);

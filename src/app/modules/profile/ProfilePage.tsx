@@ -84,8 +84,12 @@ export default function ProfilePage() {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
+    let confirmed = false;
+    // Sent once the question has gone, so that its answer's dialog never shows over it.
     void dialogYesNo(CHANGE_QUESTION, (yes) => {
-      if (yes) void bloc.add(new ProfileSendImageEvent(file));
+      confirmed = yes;
+    }).then(() => {
+      if (confirmed) void bloc.add(new ProfileSendImageEvent(file));
     });
   };
 
