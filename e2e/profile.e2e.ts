@@ -82,6 +82,19 @@ async function dismissDialog(page: Page, message: string): Promise<void> {
   }).toBe(0);
 }
 
+/** Waits until the dialog of that text has fully come in (for its screenshot). */
+async function dialogShown(page: Page, message: string): Promise<void> {
+  await page.getByRole('alertdialog', { name: message }).waitFor();
+  await expect
+    .poll(() =>
+      page.locator('ion-modal.app-dialog').last().evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return wrapper !== null && wrapper !== undefined && getComputedStyle(wrapper).opacity === '1';
+      }),
+    )
+    .toBe(true);
+}
+
 const pictureOf = async (page: Page) => (await top(page).getByTestId('profile-picture').getAttribute('src')) ?? '';
 const withoutQuery = (address: string) => address.split('?')[0];
 
@@ -164,7 +177,8 @@ describe('the profile in a phone-sized Chromium', () => {
     await fault({ path: '/files/upload/', match: 'prefix', method: 'PUT', status: 500, times: 1 });
     await top(page).getByTestId('profile-picker').setInputFiles({ name: 'eu.png', mimeType: 'image/png', buffer: scenePng('#C8102E', '#FFFFFF', '#1B2631', 320, 320) });
     await page.getByRole('alertdialog', { name: 'Deseja alterar a sua foto de perfil?' }).getByRole('button', { name: 'SIM' }).click();
-    await page.getByRole('alertdialog', { name: 'Não foi possível alterar a foto de perfil' }).waitFor();
+    await dialogShown(page, 'Não foi possível alterar a foto de perfil');
+    await expect.poll(() => page.locator('ion-modal.app-dialog').count()).toBe(1);
     await screenshot(page, 'profile-picture-failed');
     await dismissDialog(page, 'Não foi possível alterar a foto de perfil');
     await profile(page).waitFor();
@@ -178,10 +192,11 @@ describe('the profile in a phone-sized Chromium', () => {
 
     await top(page).getByTestId('profile-edit').click();
     await top(page).getByTestId('profile-picker').setInputFiles({ name: 'eu.png', mimeType: 'image/png', buffer: scenePng('#005DAA', '#F8991D', '#FFFFFF', 320, 320) });
-    await page.getByRole('alertdialog', { name: 'Deseja alterar a sua foto de perfil?' }).waitFor();
+    await dialogShown(page, 'Deseja alterar a sua foto de perfil?');
     await screenshot(page, 'profile-picture-question');
     await page.getByRole('alertdialog', { name: 'Deseja alterar a sua foto de perfil?' }).getByRole('button', { name: 'SIM' }).click();
-    await page.getByRole('alertdialog', { name: 'Foto de perfil alterada com sucesso!' }).waitFor();
+    await dialogShown(page, 'Foto de perfil alterada com sucesso!');
+    await expect.poll(() => page.locator('ion-modal.app-dialog').count()).toBe(1);
     await screenshot(page, 'profile-picture-done');
     await dismissDialog(page, 'Foto de perfil alterada com sucesso!');
     await expect.poll(() => pictureOf(page)).not.toBe(before);
