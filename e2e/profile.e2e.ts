@@ -41,8 +41,8 @@ async function seedPost(registration: string, title: string): Promise<void> {
   await fetch(`${backend()}${O}/activity/${activityId}/addE/activity/to/posts/${id}`, { method: 'POST' });
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+async function fault(rule: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
   if (reply.status !== 200) throw new Error(`fault not set: ${reply.status}`);
 }
 
