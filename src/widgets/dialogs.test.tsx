@@ -7,11 +7,16 @@ import { dialogs } from './overlay-stores';
 
 mountDialogHostEachTest();
 
+/** Lets the toolkit run (its modal draws and leaves over several ticks) until `ready` holds. */
+async function until(ready: () => boolean): Promise<void> {
+  for (let tick = 0; !ready() && tick < 500; tick++) await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
 describe('messageBox', () => {
   it('shows the title and message, is not closed by a tap outside, and completes when "Ok" closes it', async () => {
     let done = false;
     void act(() => void messageBox('Comentário', 'Escreva algo antes de enviar.').then(() => (done = true)));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await until(() => document.querySelector('.message-box ion-button') !== null);
     const [open] = dialogs.snapshot();
     expect(open.options.dismissible).toBe(false);
     const box = document.querySelector('.message-box');
@@ -21,7 +26,8 @@ describe('messageBox', () => {
     expect(ok).toBeDefined();
     expect(done).toBe(false);
     act(() => (ok as HTMLElement).click());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The toolkit's modal finishes its leave animation before the dialog completes.
+    await until(() => done);
     expect(done).toBe(true);
   });
 });
