@@ -43,8 +43,11 @@ export function TabPager({
   const track = useRef<HTMLDivElement>(null);
   const fromScroll = useRef(false);
   const width = useRef(0);
-  // While the pager scrolls itself to a pane, its intermediate positions are not choices.
-  const target = useRef<{ left: number; until: number } | undefined>(undefined);
+  // While the pager scrolls itself to a pane, its intermediate positions are
+  // not choices. However long the scroll takes (a slow phone can take well
+  // over a second), it ends when the track reaches the pane, when the browser
+  // says the scroll has ended, or when the user's finger takes over.
+  const target = useRef<number | undefined>(undefined);
   const [seen, setSeen] = useState(() => new Set([index]));
   const [sight, setSight] = useState<[number, number]>([index, index]);
 
@@ -66,7 +69,7 @@ export function TabPager({
       return;
     }
     if (Math.abs(el.scrollLeft - left) > 1) {
-      target.current = { left, until: Date.now() + 1000 };
+      target.current = left;
       el.scrollTo({ left, behavior: 'smooth' });
     } else {
       setSight([index, index]);
@@ -85,8 +88,8 @@ export function TabPager({
     // Covered by another page: nothing here is the user's choice.
     if (router && route && router.top?.id !== route.id) return;
     const moving = target.current;
-    if (moving) {
-      if (Math.abs(el.scrollLeft - moving.left) > 1 && Date.now() < moving.until) return;
+    if (moving !== undefined) {
+      if (Math.abs(el.scrollLeft - moving) > 1) return;
       target.current = undefined;
     }
     // The panes a swipe brings into sight are drawn (not those a jump passes over).
@@ -99,10 +102,26 @@ export function TabPager({
     }
   };
 
+  /** The pager's own scroll is over: where the track rests now counts. */
+  const settle = () => {
+    if (target.current === undefined) return;
+    target.current = undefined;
+    onScroll();
+  };
+  /** The user's finger (or wheel) takes the track from the pager's own scroll. */
+  const takeOver = () => {
+    target.current = undefined;
+  };
+
   const drawn = (i: number) => i === index || (i >= sight[0] && i <= sight[1]) || (panes[i].keepAlive === true && seen.has(i));
 
   return (
-    <div className="pager" ref={track} onScroll={onScroll} role="group" aria-label={label}>
+    <div className="pager" ref={track} onScroll={onScroll}
+      onScrollEnd={settle}
+      onTouchStart={takeOver}
+      onPointerDown={takeOver}
+      onWheel={takeOver}
+      role="group" aria-label={label}>
       {panes.map((pane, i) => (
         <div key={i} className="pager__pane" role="tabpanel" aria-hidden={i !== index} data-pane={i}>
           {drawn(i) ? pane.render(i === index) : null}
