@@ -89,7 +89,7 @@ describe('TabPager', () => {
     }
   });
 
-  it('counts where its own scroll came to rest when the scroll ends short of the pane', () => {
+  it('puts the chosen pane back when the track moves without the user: a scroll ending short, the browser snapping again', async () => {
     const chosen: number[] = [];
     const six: TabPane[] = Array.from({ length: 6 }, (_, i) => ({ render: () => <p>{i}</p> }));
     const draw = (index: number) =>
@@ -99,12 +99,24 @@ describe('TabPager', () => {
     try {
       draw(0);
       const track = host.querySelector<HTMLDivElement>('.pager')!;
+      const fire = (type: string) => act(() => void track.dispatchEvent(new Event(type, { bubbles: true })));
       draw(5);
       track.scrollLeft = 1200;
-      act(() => void track.dispatchEvent(new Event('scroll', { bubbles: true })));
+      fire('scroll');
+      fire('scrollend');
+      expect(track.scrollLeft).toBe(2000);
+      // Settled on the menu, the track jumps a pane back on its own.
+      track.scrollLeft = 1600;
+      fire('scroll');
+      expect(track.scrollLeft).toBe(2000);
+      // A tap on the pane moves nothing and chooses nothing; a later jump is still not the user's.
+      fire('pointerdown');
+      fire('pointerup');
+      track.scrollLeft = 1600;
+      fire('scroll');
+      expect(track.scrollLeft).toBe(2000);
       expect(chosen).toEqual([]);
-      act(() => void track.dispatchEvent(new Event('scrollend', { bubbles: true })));
-      expect(chosen).toEqual([3]);
+      expect(host.textContent).toBe('5');
     } finally {
       delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
       delete (HTMLElement.prototype as { clientWidth?: unknown }).clientWidth;
