@@ -126,6 +126,8 @@ export function FeedList({
     estimateSize,
     getItemKey,
     overscan: 2,
+    // A scroll step draws the rows it brings in with the next frame, not inside the scroll event itself.
+    useFlushSync: false,
     initialOffset: () => readingPositions.get(name) ?? 0,
     // Under a page opened on top (the post details) the list is hidden and every row measures 0:
     // keep the sizes it had, or the reader would come back somewhere else in the list.
