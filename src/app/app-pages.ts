@@ -15,6 +15,13 @@ const POST_SLOTS = ['PostRepository', 'PostBloc', 'ReactionsBloc', 'FeedSocialBl
  * route opens (or earlier: the welcome page preloads the next ones). A page of the table
  * missing here belongs to a feature not in this build: its routes open nothing.
  */
+/** The container slots the bets pages look up. */
+export const BETS_SLOTS = ['BetsBloc', 'RoundRepository'];
+export const VOTES_SLOTS = ['VotesBloc', 'VotesRepository', 'RoundRepository'];
+/** The container slots the quiz pages look up. */
+export const QUIZ_SLOTS = ['QuizBloc', 'QuizRepository', 'RoundRepository'];
+export const QUIZ_CHALLENGE_SLOTS = ['QuizChallengeBloc', 'QuizBloc', 'QuizRepository', 'RoundRepository'];
+
 export const appPages: PageRegistry = {
   SplashScreenPage,
   WelcomePage,
@@ -38,4 +45,8 @@ export const appPages: PageRegistry = {
     withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage')),
   ),
   MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
+  BetsPage: lazyPage(() => withSlots(BETS_SLOTS, () => import('./modules/bets/BetsPage'))),
+  VotesPage: lazyPage(() => withSlots(VOTES_SLOTS, () => import('./modules/bets/votes/VotesPage'))),
+  QuizPage: lazyPage(() => withSlots(QUIZ_SLOTS, () => import('./modules/quiz/QuizPage'))),
+  QuizChallengePage: lazyPage(() => withSlots(QUIZ_CHALLENGE_SLOTS, () => import('./modules/quiz/QuizChallengePage'))),
 } satisfies { readonly [Name in PageName]?: PageComponent };

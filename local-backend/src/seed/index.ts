@@ -1,8 +1,10 @@
 import type { BackendContext } from '../context';
 import { seedCredentials } from '../services/identity';
 import { seedPermissions } from '../services/passport';
+import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedQuizzes } from './quizzes';
 import { seedFeed } from './feed';
 import { seedLive } from './live';
 import { seedSocial } from './social';
@@ -22,4 +24,6 @@ export function seedAll(ctx: BackendContext): void {
   seedFeed(ctx);
   seedPosts(ctx);
   seedLive(ctx);
+  seedBets(ctx);
+  seedQuizzes(ctx);
 }

@@ -7,6 +7,8 @@ import { telemetryService } from './telemetry';
 import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
+import { betsService } from './bets';
+import { quizMarksService, quizzesService } from './quizzes';
 import { historyService } from './history';
 import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
@@ -31,9 +33,12 @@ export const services: Service[] = [
   linksService,
   telemetryService,
   echoService,
+  betsService,
+  quizzesService,
   objectsService,
   testimonialsService,
   leagueSeedService,
+  quizMarksService,
   pollVotesService,
   historyService,
   identityService,

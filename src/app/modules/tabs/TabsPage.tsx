@@ -90,7 +90,7 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     () =>
       MAIN_TABS.map((entry, i) => ({
         keepAlive: entry.keepAlive,
-        render: () => (i === 2 ? <ResultsTab initial={firstResultTab} /> : entry.render({ initialResultTab: firstResultTab })),
+        render: (active) => (i === 2 ? <ResultsTab initial={firstResultTab} /> : entry.render({ initialResultTab: firstResultTab, active })),
       })),
     [firstResultTab],
   );
