@@ -38,6 +38,22 @@ async function userToken(id: string): Promise<string> {
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name });
 const socialFeed = (page: Page) => page.getByTestId('feed-FeedSocial');
+/** The social feed's scroll position once it has stopped moving (images and measured rows settle it). */
+const settledScroll = (page: Page) =>
+  socialFeed(page).evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        let steady = 0;
+        const look = () => {
+          steady = el.scrollTop === last ? steady + 1 : 0;
+          last = el.scrollTop;
+          if (steady >= 5) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
 /** The social feed's cards; row 0 is the post-writing card, so row 1 holds the newest post. */
 const socialCards = (page: Page) =>
   page.getByTestId('feed-FeedSocial').locator('.feed__row[data-index="1"] [data-testid="post-card"]');
@@ -112,7 +128,7 @@ describe('posts in a phone-sized Chromium', () => {
     await expect.poll(() => card.locator('img').count()).toBeGreaterThan(0);
 
     // Details from the card's text: drawn at once from the card's record.
-    const readingAt = await socialFeed(page).evaluate((el) => el.scrollTop);
+    const readingAt = await settledScroll(page);
     await card.getByRole('button', { name: new RegExp(title) }).click();
     await details(page).getByText(title).waitFor();
     await details(page).getByRole('button', { name: '0 reações' }).waitFor();
@@ -124,7 +140,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByTestId('post-details').waitFor({ state: 'detached' });
     await expect.poll(() => card.locator('.post-card__counts').textContent()).toContain('1 reação');
     // The reader is where they were before the details opened.
-    await expect(socialFeed(page).evaluate((el) => el.scrollTop)).resolves.toBe(readingAt);
+    await expect(settledScroll(page)).resolves.toBe(readingAt);
 
     // Edit its text from the card's menu.
     await card.getByRole('button', { name: 'Opções da publicação' }).click();

@@ -109,8 +109,8 @@ export function seedBets(ctx: BackendContext): void {
   for (const [index, userId, score, position] of points) {
     const roundId = LEAGUE.roundIds(year)[index];
     historyPut(ctx, 'userpointshistory', `${roundId}.${userId}`, [
-      { type: 'betScore', pontuation: score, process: logistica, team: 'tm-falcoes' },
-      { type: 'betPosition', pontuation: position, process: logistica, team: 'tm-falcoes' },
+      { type: 'betScore', pontuation: score, process: 'LOGÍSTICA SP', team: 'Falcões' },
+      { type: 'betPosition', pontuation: position, process: 'LOGÍSTICA SP', team: 'Falcões' },
       { type: 'quiz', pontuation: '10', correctChoices: '2', wrongChoices: '1' },
     ]);
   }

@@ -4,6 +4,8 @@ import { seedPermissions } from '../services/passport';
 import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedPlayerRankings } from './player-rankings';
+import { seedRankings } from './rankings';
 import { seedQuizzes } from './quizzes';
 import { seedFeed } from './feed';
 import { seedLive } from './live';
@@ -24,6 +26,8 @@ export function seedAll(ctx: BackendContext): void {
   seedFeed(ctx);
   seedPosts(ctx);
   seedLive(ctx);
+  seedRankings(ctx);
   seedBets(ctx);
   seedQuizzes(ctx);
+  seedPlayerRankings(ctx);
 }

@@ -20,6 +20,8 @@ import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
+import { rankingsService } from './rankings';
+import { playerRankingsService } from './player-rankings';
 import { wordsService } from './words';
 
 /**
@@ -51,6 +53,8 @@ export const services: Service[] = [
   searchService,
   filesService,
   helpService,
+  rankingsService,
+  playerRankingsService,
   wordsService,
   livePollPageService,
 ];

@@ -4,7 +4,21 @@ import { lazyPage } from '../../../lib/router/lazy-page';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { withSlots } from '../../app-module';
 import MenuLateral from '../menu/MenuLateral';
+import { PLAYERS_SLOTS } from '../player-results/player-results-slots';
+import { TEAMS_SLOTS } from '../results/results-slots';
 import { TAB_TITLES } from './tab-index';
+
+/** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
+export const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+
+/** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
+const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
+
+/** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
+export function preloadResultTabs(): void {
+  void TeamsResultsPage.preload().catch(() => undefined);
+  void PlayersResultsPage.preload().catch(() => undefined);
+}
 
 /** A tab whose page comes with a later feature. */
 export function EmptyTab({ name }: { name: string }) {
@@ -100,8 +114,8 @@ export const MAIN_TABS: readonly MainTab[] = [
 
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
-  { render: () => <EmptyTab name="TeamsResults" />, keepAlive: true },
-  { render: () => <EmptyTab name="Results" />, keepAlive: true },
+  { render: () => loadingPane(<TeamsResultsPage screenName="TeamsResults" />), keepAlive: true },
+  { render: () => loadingPane(<PlayersResultsPage screenName="Results" />), keepAlive: true },
 ] as const;
 
 if (typeof window !== 'undefined') setTimeout(preloadFeeds, 0);
