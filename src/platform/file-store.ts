@@ -89,11 +89,62 @@ export class IndexedDbFileStore implements FileStore {
   }
 }
 
+/**
+ * A file store that remembers, for the app's lifetime, what it has read and
+ * written through it. The app is the only writer of its data folder, so a
+ * file it already knows is answered at once instead of waiting behind the
+ * device's queue (a read right after sign-in otherwise waits for every write
+ * of it). A read that started before a later write or deletion of the same
+ * file is not remembered, so an older text never replaces a newer one; a
+ * failed write or deletion forgets the file, and the next read asks the
+ * device again.
+ */
+export class RememberingFileStore implements FileStore {
+  private readonly known = new Map<string, string | null>();
+  /** Changes started per file, so a read can tell whether one overtook it. */
+  private readonly changes = new Map<string, number>();
+
+  constructor(private readonly inner: FileStore) {}
+
+  private changing(name: string): number {
+    const next = (this.changes.get(name) ?? 0) + 1;
+    this.changes.set(name, next);
+    this.known.delete(name);
+    return next;
+  }
+
+  async read(name: string): Promise<string | null> {
+    if (this.known.has(name)) return this.known.get(name) ?? null;
+    const asked = this.changes.get(name) ?? 0;
+    const text = await this.inner.read(name);
+    if ((this.changes.get(name) ?? 0) === asked) this.known.set(name, text);
+    return text;
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    const change = this.changing(name);
+    await this.inner.write(name, text);
+    if (this.changes.get(name) === change) this.known.set(name, text);
+  }
+
+  async delete(name: string): Promise<boolean> {
+    const change = this.changing(name);
+    const deleted = await this.inner.delete(name);
+    if (this.changes.get(name) === change) this.known.set(name, null);
+    return deleted;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    if (this.known.has(name)) return this.known.get(name) !== null;
+    return this.inner.exists(name);
+  }
+}
+
 let current: FileStore | undefined;
 
 /** The file store of this platform (one for the app). */
 export function fileStore(): FileStore {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorFileStore() : new IndexedDbFileStore();
+  current ??= new RememberingFileStore(Capacitor.isNativePlatform() ? new CapacitorFileStore() : new IndexedDbFileStore());
   return current;
 }
 

@@ -20,7 +20,8 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('capacitor-secure-storage-plugin', () => ({ SecureStoragePlugin: secure }));
 
-const { CapacitorFileStore, IndexedDbFileStore } = await import('./file-store');
+const { CapacitorFileStore, IndexedDbFileStore, RememberingFileStore } = await import('./file-store');
+import type { FileStore } from './file-store';
 const { SecureStorageCredentialStore, WebCryptoCredentialStore } = await import('./credential-store');
 
 const notFound = Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
@@ -117,5 +118,87 @@ describe('browser stores', () => {
     const key = await (store as unknown as { cryptoKey(): Promise<CryptoKey> }).cryptoKey();
     expect(key.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+});
+
+describe('RememberingFileStore', () => {
+  /** A device store whose every answer waits until `settle()` (a busy device queue). */
+  function slowStore() {
+    const files = new Map<string, string>();
+    const waiting: (() => void)[] = [];
+    const later = <T>(work: () => T) =>
+      new Promise<T>((done, fail) =>
+        waiting.push(() => {
+          try {
+            done(work());
+          } catch (error) {
+            fail(error);
+          }
+        }),
+      );
+    const store: FileStore & { failWrites: boolean } = {
+      failWrites: false,
+      read: vi.fn((name: string) => later(() => files.get(name) ?? null)),
+      write: vi.fn((name: string, text: string) =>
+        later(() => {
+          if (store.failWrites) throw new Error('disk full');
+          files.set(name, text);
+        }),
+      ),
+      delete: vi.fn((name: string) => later(() => files.delete(name))),
+      exists: vi.fn((name: string) => later(() => files.has(name))),
+    };
+    const settle = async () => {
+      while (waiting.length > 0) {
+        waiting.shift()!();
+        await Promise.resolve();
+      }
+    };
+    return { store, files, settle };
+  }
+
+  it('answers a file it wrote without waiting for the device, and asks the device for one it does not know', async () => {
+    const { store, settle } = slowStore();
+    const remembering = new RememberingFileStore(store);
+    const written = remembering.write('user.json', 'u1');
+    await settle();
+    await written;
+    expect(await remembering.read('user.json')).toBe('u1');
+    expect(await remembering.exists('user.json')).toBe(true);
+    expect(store.read).not.toHaveBeenCalled();
+    const other = remembering.read('other.json');
+    await settle();
+    expect(await other).toBeNull();
+    expect(store.read).toHaveBeenCalledWith('other.json');
+  });
+
+  it('never lets a read that a write overtook put back the older text', async () => {
+    const { store, files, settle } = slowStore();
+    files.set('photo.json', 'old');
+    const remembering = new RememberingFileStore(store);
+    const reading = remembering.read('photo.json');
+    const writing = remembering.write('photo.json', 'new');
+    await settle();
+    expect(await reading).toBe('old');
+    await writing;
+    expect(await remembering.read('photo.json')).toBe('new');
+    const deleting = remembering.delete('photo.json');
+    await settle();
+    expect(await deleting).toBe(true);
+    expect(await remembering.read('photo.json')).toBeNull();
+    expect(await remembering.exists('photo.json')).toBe(false);
+  });
+
+  it('forgets a file whose write failed, so the next read asks the device', async () => {
+    const { store, files, settle } = slowStore();
+    files.set('auth.json', 'kept');
+    const remembering = new RememberingFileStore(store);
+    store.failWrites = true;
+    const failed = remembering.write('auth.json', 'lost');
+    await settle();
+    await expect(failed).rejects.toThrow('disk full');
+    const read = remembering.read('auth.json');
+    await settle();
+    expect(await read).toBe('kept');
   });
 });

@@ -43,8 +43,11 @@ export function TabPager({
   const track = useRef<HTMLDivElement>(null);
   const fromScroll = useRef(false);
   const width = useRef(0);
-  // While the pager scrolls itself to a pane, its intermediate positions are not choices.
-  const target = useRef<{ left: number; until: number } | undefined>(undefined);
+  // While the pager scrolls itself to a pane, its intermediate positions are
+  // not choices. However long the scroll takes (a slow phone can take well
+  // over a second), it ends when the track reaches the pane, when the browser
+  // says the scroll has ended, or when the user's finger takes over.
+  const target = useRef<number | undefined>(undefined);
   const [seen, setSeen] = useState(() => new Set([index]));
   const [sight, setSight] = useState<[number, number]>([index, index]);
 
@@ -66,12 +69,22 @@ export function TabPager({
       return;
     }
     if (Math.abs(el.scrollLeft - left) > 1) {
-      target.current = { left, until: Date.now() + 1000 };
+      target.current = left;
       el.scrollTo({ left, behavior: 'smooth' });
     } else {
       setSight([index, index]);
     }
   }, [index]);
+
+  // A gesture of the user's on the track, from the finger (or wheel) coming
+  // down until the scroll it started has come to rest.
+  const gesture = useRef({ active: false, down: false, moved: false });
+
+  /** Puts the chosen pane back in place after a move nobody asked for. */
+  const backInPlace = (el: HTMLDivElement) => {
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollLeft = left;
+  };
 
   const onScroll = () => {
     const el = track.current;
@@ -84,11 +97,19 @@ export function TabPager({
     }
     // Covered by another page: nothing here is the user's choice.
     if (router && route && router.top?.id !== route.id) return;
-    const moving = target.current;
-    if (moving) {
-      if (Math.abs(el.scrollLeft - moving.left) > 1 && Date.now() < moving.until) return;
+    if (target.current !== undefined) {
+      if (Math.abs(el.scrollLeft - target.current) > 1) return;
       target.current = undefined;
+      setSight([index, index]);
+      return;
     }
+    if (!gesture.current.active) {
+      // Neither the user nor the pager moved the track (the browser snapping
+      // it again after the panes' content changed, say): no choice.
+      backInPlace(el);
+      return;
+    }
+    gesture.current.moved = true;
     // The panes a swipe brings into sight are drawn (not those a jump passes over).
     const [first, last] = inSight(el.scrollLeft, el.clientWidth, panes.length);
     setSight((previous) => (previous[0] === first && previous[1] === last ? previous : [first, last]));
@@ -99,10 +120,49 @@ export function TabPager({
     }
   };
 
+  /** A scroll came to rest: the pager's own ends on its pane, the user's gesture is over. */
+  const onScrollEnd = () => {
+    const el = track.current;
+    if (target.current !== undefined) {
+      target.current = undefined;
+      if (el) backInPlace(el);
+      setSight([index, index]);
+    }
+    if (!gesture.current.down) gesture.current.active = false;
+  };
+  /** The user's finger (or wheel) takes the track, also from the pager's own scroll. */
+  const fingerDown = () => {
+    target.current = undefined;
+    gesture.current = { active: true, down: true, moved: false };
+  };
+  const fingerUp = () => {
+    gesture.current.down = false;
+    // A tap that moved nothing leaves no gesture waiting for its scroll to end.
+    if (!gesture.current.moved) gesture.current.active = false;
+  };
+  const onWheel = () => {
+    target.current = undefined;
+    gesture.current = { active: true, down: false, moved: true };
+  };
+
   const drawn = (i: number) => i === index || (i >= sight[0] && i <= sight[1]) || (panes[i].keepAlive === true && seen.has(i));
 
   return (
-    <div className="pager" ref={track} onScroll={onScroll} role="group" aria-label={label}>
+    <div
+      className="pager"
+      ref={track}
+      onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
+      onTouchStart={fingerDown}
+      onPointerDown={fingerDown}
+      onTouchEnd={fingerUp}
+      onTouchCancel={fingerUp}
+      onPointerUp={fingerUp}
+      onPointerCancel={fingerUp}
+      onWheel={onWheel}
+      role="group"
+      aria-label={label}
+    >
       {panes.map((pane, i) => (
         <div key={i} className="pager__pane" role="tabpanel" aria-hidden={i !== index} data-pane={i}>
           {drawn(i) ? pane.render(i === index) : null}

@@ -126,7 +126,12 @@ export function FeedList({
     estimateSize,
     getItemKey,
     overscan: 2,
+    // A scroll step draws the rows it brings in with the next frame, not inside the scroll event itself.
+    useFlushSync: false,
     initialOffset: () => readingPositions.get(name) ?? 0,
+    // The list fills the screen's width and at most its height: the first
+    // drawing already holds the first cards, before the list is measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // Under a page opened on top (the post details) the list is hidden and every row measures 0:
     // keep the sizes it had, or the reader would come back somewhere else in the list.
     measureElement: (element, _entry, instance) => {

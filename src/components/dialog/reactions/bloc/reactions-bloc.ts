@@ -5,6 +5,7 @@ import type { ToggleOptions } from '../../../../app/shared/repositories/reaction
 import type { PostType, ReactionType } from '../../../../app/shared/utils/enums';
 import type { Reaction } from '../models/reaction';
 import { decide, knownReaction, reactionIndexOf, type ReactionChoice } from '../reaction-choice';
+import { afterNextPaint } from '../../../../lib/after-paint';
 
 export abstract class ReactionsEvent extends Equatable {}
 
@@ -153,6 +154,8 @@ export class ReactionsBloc extends Bloc<ReactionsEvent, ReactionsState | undefin
   }
 
   private async store(event: ToggleReactionEvent): Promise<void> {
+    // The choice is drawn before its request is built and sent.
+    await afterNextPaint();
     const key = keyOf(event.id, event.postType);
     const after = event.remove ? undefined : event.reaction;
     const before = event.previousIndex === -1 ? (event.remove ? event.reaction : undefined) : reactions[event.previousIndex];

@@ -1,0 +1,21 @@
+/** The longest a deferred piece of work waits for a frame that may never come (a page out of sight). */
+const AT_MOST_MS = 100;
+
+/**
+ * Resolves once the screen has been painted after this call: work that a
+ * tap starts but the tap's feedback does not need waits for it, so the
+ * feedback reaches the screen first. Without frames (the app in the
+ * background, a test without a screen) it resolves after a short while.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+    setTimeout(go, typeof requestAnimationFrame === 'function' ? AT_MOST_MS : 0);
+  });
+}
