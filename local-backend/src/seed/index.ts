@@ -7,6 +7,7 @@ import { seedFeed } from './feed';
 import { seedLive } from './live';
 import { seedSocial } from './social';
 import { seedPosts } from './posts';
+import { seedComments } from './comments';
 
 /**
  * Fills an empty database with the demo company, once, in one transaction.
@@ -22,4 +23,5 @@ export function seedAll(ctx: BackendContext): void {
   seedFeed(ctx);
   seedPosts(ctx);
   seedLive(ctx);
+  seedComments(ctx);
 }
