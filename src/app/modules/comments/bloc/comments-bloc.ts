@@ -159,9 +159,9 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
       emit(this.failure(event.comment.description));
     };
     let created;
-    let name = '';
-    let photo = '';
-    let userId = '';
+    let name: string;
+    let photo: string;
+    let userId: string;
     try {
       name = await this.deps.storage.readFile('name');
       photo = await this.deps.storage.readFile('photo');
