@@ -23,7 +23,18 @@ export function withDescription(comment: CommentModel, description: string): Com
 
 /** A row shown while its comment or answer is sent. */
 export function pendingRow(description: string, name: string, picture: string, userId: string): CommentModel {
-  return new CommentModel(`pending-${Date.now()}-${Math.random()}`, description, name, picture, '', PUBLISHING, undefined, 0, 0, userId);
+  return new CommentModel(
+    `pending-${Date.now()}-${Math.random()}`,
+    description,
+    name,
+    picture,
+    '',
+    PUBLISHING,
+    undefined,
+    0,
+    0,
+    userId,
+  );
 }
 
 /**

@@ -160,7 +160,10 @@ describe('sending', () => {
     const luiza = MentionModel.user(demoUserId('100002'), "Luíza D'Ávila Santos", '');
     const other = MentionModel.user(demoUserId('100006'), 'Removida Depois', '');
     await send(post, "Olha isso @Luíza D'Ávila Santos", [luiza, other, luiza]);
-    const noticesOf = (id: string) => storeOf(backend).list(`notification.${id}`).filter((n) => n.dataType === 'comments');
+    const noticesOf = (id: string) =>
+      storeOf(backend)
+        .list(`notification.${id}`)
+        .filter((n) => n.dataType === 'comments');
     expect(noticesOf(luiza.id)).toHaveLength(1);
     expect(noticesOf(luiza.id)[0].dataId).toBe(last().comments[0].id);
     expect(noticesOf(other.id)).toHaveLength(0);

@@ -95,9 +95,15 @@ describe('sending and deleting answers', () => {
     expect(top.description).toBe("Valeu @Luíza D'Ávila Santos");
     expect(last().pending).toEqual([]);
     expect(answersOf(SOCIAL.comments.onPicnic).map((a) => a.id)).toContain(top.id);
-    const notices = storeOf(backend).list(`notification.${luiza.id}`).filter((n) => n.dataId === top.id);
+    const notices = storeOf(backend)
+      .list(`notification.${luiza.id}`)
+      .filter((n) => n.dataId === top.id);
     expect(notices).toHaveLength(1);
-    expect(storeOf(backend).list(`notification.${gone.id}`).filter((n) => n.dataId === top.id)).toHaveLength(0);
+    expect(
+      storeOf(backend)
+        .list(`notification.${gone.id}`)
+        .filter((n) => n.dataId === top.id),
+    ).toHaveLength(0);
     const mentionRecords = storeOf(backend)
       .list('activity', { where: { field: 'dataId', value: top.id } })
       .filter((a) => a.name === 'mention');

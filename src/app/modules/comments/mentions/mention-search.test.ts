@@ -52,10 +52,25 @@ describe('user search', () => {
 
 describe('candidates', () => {
   it.each([
-    ['with the permission, groups containing the query come first', { 'create-mention-permission': 'true', ...groupFiles }, '@sã', ['unity:un-sp']],
-    ['groups follow the stored order: unit, process, team', { 'create-mention-permission': 'true', ...groupFiles }, '@a', ['unity:un-sp', 'process:pr-logistica-sp', 'team:tm-falcoes']],
+    [
+      'with the permission, groups containing the query come first',
+      { 'create-mention-permission': 'true', ...groupFiles },
+      '@sã',
+      ['unity:un-sp'],
+    ],
+    [
+      'groups follow the stored order: unit, process, team',
+      { 'create-mention-permission': 'true', ...groupFiles },
+      '@a',
+      ['unity:un-sp', 'process:pr-logistica-sp', 'team:tm-falcoes'],
+    ],
     ['without the permission, only people', groupFiles, '@o', []],
-    ['an unreadable file counts as an empty list', { 'create-mention-permission': 'true', ...groupFiles, unity: '{oops', processes: 'null' }, '@a', ['team:tm-falcoes']],
+    [
+      'an unreadable file counts as an empty list',
+      { 'create-mention-permission': 'true', ...groupFiles, unity: '{oops', processes: 'null' },
+      '@a',
+      ['team:tm-falcoes'],
+    ],
     ['a lone "@" searches nothing', { 'create-mention-permission': 'true', ...groupFiles }, '@', []],
   ])('%s', async (_name, files, text, groups) => {
     let searched = 0;

@@ -48,9 +48,7 @@ const GROUP_FILES: [LocalKey, 'unity' | 'process' | 'team'][] = [
 ];
 
 /** The units, processes and teams stored at sign-in, names upper-cased; an unreadable file counts as empty. */
-export async function storedGroups(storage: {
-  readFile(key: LocalKey): Promise<string>;
-}): Promise<MentionModel[]> {
+export async function storedGroups(storage: { readFile(key: LocalKey): Promise<string> }): Promise<MentionModel[]> {
   const groups: MentionModel[] = [];
   for (const [key, type] of GROUP_FILES) {
     let items: unknown[];
