@@ -30,12 +30,15 @@ export const appPages: PageRegistry = {
   PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
   CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),
   PrizesPage: lazyPage(() =>
-    withSlots(['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'], () =>
-      import('./modules/celebrate/prizes/PrizesPage'),
+    withSlots(
+      ['PollBloc', 'PostRepository', 'CommentsRepository', 'ActivityRepository'],
+      () => import('./modules/celebrate/prizes/PrizesPage'),
     ),
   ),
-  NewTestimonialPage: lazyPage(() =>
-    withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage')),
-  ),
+  NewTestimonialPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage'))),
   MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
+  CommentsPage: lazyPage(() =>
+    withSlots(['CommentsRepository', 'ActivityRepository', 'PostRepository'], () => import('./modules/comments/CommentsPage')),
+  ),
+  MentionsModal: lazyPage(() => import('./modules/comments/MentionsModal')),
 } satisfies { readonly [Name in PageName]?: PageComponent };
