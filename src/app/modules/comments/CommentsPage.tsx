@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { header } from '../../../components/header/header';
 import { DialogComments, DialogEditComment } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
