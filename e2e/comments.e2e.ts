@@ -6,7 +6,6 @@ import { SOCIAL } from '../local-backend/src/seed/social';
 import { expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-const LUIZA = { registration: '100002', name: "Luíza D'Ávila Santos" };
 
 async function signIn(page: Page, registration: string): Promise<void> {
   await page.getByText('INICIAR').click();
@@ -79,6 +78,8 @@ describe('comments in a phone-sized Chromium', () => {
     const dialog = page.getByRole('dialog', { name: 'Respostas do comentário' });
     const answers = dialog.getByRole('list', { name: 'Respostas' }).getByTestId('comment-row');
     await expect.poll(() => answers.count()).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => answers.nth(2).textContent()).toMatch(/reaç/);
+    await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el.closest('ion-modal') ?? el).opacity)).toBe('1');
     await screenshot(page, 'answers-dialog');
     await expectAccessible(page, 'answers dialog');
     await dialog.locator('.comments-page__end').scrollIntoViewIfNeeded();
@@ -100,14 +101,19 @@ describe('comments in a phone-sized Chromium', () => {
     await input(page).fill('Vamos juntos, @');
     const field = page.getByLabel('Mencione um colega');
     await field.waitFor();
-    await field.fill('@luí');
-    const candidate = page.getByRole('button', { name: LUIZA.name });
+    await field.fill('@beatriz');
+    const candidate = page.getByRole('button', { name: DEMO.admin.name });
     await candidate.waitFor();
     await screenshot(page, 'mentions-picker');
     await expectAccessible(page, 'mentions picker');
     await candidate.click();
-    await expect.poll(() => input(page).inputValue()).toBe(`Vamos juntos, @${LUIZA.name}`);
+    await expect.poll(() => input(page).inputValue()).toBe(`Vamos juntos, @${DEMO.admin.name}`);
 
+    const notices = async () =>
+      ((await (await fetch(`${backend()}/objects/v1.9.0/notification.${DEMO.admin.id}`)).json()) as { dataType?: string }[]).filter(
+        (n) => n.dataType === 'comments',
+      ).length;
+    const noticesBefore = await notices();
     // A slow store, so the pending row can be seen.
     await fault({ path: '/objects/v1.9.0/comments', method: 'POST', match: 'exact', delayMs: 1500, times: 1 });
     await page.getByRole('button', { name: 'Enviar comentário' }).click();
@@ -116,13 +122,14 @@ describe('comments in a phone-sized Chromium', () => {
     await page.getByText('Publicando...').waitFor({ state: 'detached', timeout: 10_000 });
     await rows(page).filter({ hasText: 'Vamos juntos' }).first().waitFor();
 
-    const luiza = await signedIn(LUIZA.registration);
-    await luiza.goto(`${inject('appUrl')}/notifications`);
-    const notice = luiza.getByTestId('notification-entry').filter({ hasText: 'mencionou você em um comentário' }).first();
+    await expect.poll(notices, { timeout: 10_000 }).toBe(noticesBefore + 1);
+    const mentioned = await signedIn(DEMO.admin.registration);
+    await mentioned.goto(`${inject('appUrl')}/notifications`);
+    const notice = mentioned.getByTestId('notification-entry').filter({ hasText: 'mencionou você em um comentário' }).first();
     await notice.waitFor({ timeout: 20_000 });
     await notice.click();
-    await luiza.getByTestId('post-details').last().waitFor({ timeout: 20_000 });
-    await expect.poll(() => luiza.getByTestId('post-details').last().textContent()).toContain('Bom dia, Pelmora!');
+    await mentioned.getByTestId('post-details').last().waitFor({ timeout: 20_000 });
+    await expect.poll(() => mentioned.getByTestId('post-details').last().textContent()).toContain('Bom dia, Pelmora!');
     expect(errors).toEqual([]);
   });
 

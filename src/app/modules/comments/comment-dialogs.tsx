@@ -10,7 +10,6 @@ import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { messageBox } from '../../../widgets/dialogs';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { showSnackBar } from '../../../widgets/snack-bar';
-import { PostModel } from '../../shared/models/post-model';
 import type { PostCommentModel } from '../../shared/models/comments-models/post-comment-model';
 import type { MentionModel } from '../../shared/models/mention-model';
 import { LocalStorage } from '../../shared/utils/local-storage';
@@ -87,8 +86,7 @@ function CommentsDialog({ onAnswer, postId, postType, comment, userPhoto, close 
   const endRef = useEndOfList(() => void bloc.add(new LoadDialogData()), hasMore);
 
   const sendChecked = async (answer: PostCommentModel, mentions: MentionModel[]) => {
-    const post = PostModel.fromJson({ id: postId, _pk: postType });
-    const check = await checkCanComment(commentGuardDeps(), post);
+    const check = await checkCanComment(commentGuardDeps(), { id: postId, pk: postType });
     if (!check.ok) {
       if (check.closePage) close();
       void messageBox(check.title, check.message);

@@ -9,7 +9,7 @@ export interface CommentGuardDeps {
 }
 
 /** Before a comment or an answer is sent: online, the post still there and still open to comments. */
-export async function checkCanComment(deps: CommentGuardDeps, post: PostModel): Promise<CommentCheck> {
+export async function checkCanComment(deps: CommentGuardDeps, post: Pick<PostModel, 'id' | 'pk'>): Promise<CommentCheck> {
   if (!(await deps.isConnected())) {
     return {
       ok: false,
