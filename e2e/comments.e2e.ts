@@ -124,7 +124,7 @@ describe('comments in a phone-sized Chromium', () => {
 
     await expect.poll(notices, { timeout: 10_000 }).toBe(noticesBefore + 1);
     const mentioned = await signedIn(DEMO.admin.registration);
-    await mentioned.goto(`${inject('appUrl')}/notifications`);
+    await mentioned.getByRole('button', { name: 'Notificações' }).click();
     const notice = mentioned.getByTestId('notification-entry').filter({ hasText: 'mencionou você em um comentário' }).first();
     await notice.waitFor({ timeout: 20_000 });
     await notice.click();
