@@ -1,31 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { scenePng } from '../local-backend/src/seed/media/png';
 import { SOCIAL } from '../local-backend/src/seed/social';
 import { DEV_VALUES } from '../src/app/shared/config/settings';
-import { launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-/**
- * Accessibility findings of the screen as it is, serious and critical ones
- * only. The shared title bar (white on the league's orange) is left out: its
- * colours are the app's, not these pages'.
- */
-async function axeFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).exclude('.app-header').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes
-          .map((n) => n.target.join(' '))
-          .slice(0, 3)
-          .join(', ')}`,
-    );
-}
 
 async function signIn(page: Page, registration: string): Promise<void> {
   await page.getByText('INICIAR').click();
@@ -57,6 +38,22 @@ async function userToken(id: string): Promise<string> {
 
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name });
 const socialFeed = (page: Page) => page.getByTestId('feed-FeedSocial');
+/** The social feed's scroll position once it has stopped moving (images and measured rows settle it). */
+const settledScroll = (page: Page) =>
+  socialFeed(page).evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = -1;
+        let steady = 0;
+        const look = () => {
+          steady = el.scrollTop === last ? steady + 1 : 0;
+          last = el.scrollTop;
+          if (steady >= 5) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
 /** The social feed's cards; row 0 is the post-writing card, so row 1 holds the newest post. */
 const socialCards = (page: Page) =>
   page.getByTestId('feed-FeedSocial').locator('.feed__row[data-index="1"] [data-testid="post-card"]');
@@ -100,7 +97,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'POSTAR' }).waitFor();
     await page.getByLabel('Escreva um título').waitFor();
     await screenshot(page, 'post-editor-empty');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-editor-empty');
 
     // An empty title stops the save.
     await page.getByRole('button', { name: 'POSTAR' }).click();
@@ -112,7 +109,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByLabel('Escreva um título').fill(title);
     await page.getByLabel('Mensagem do seu post').fill(`Obrigado @${DEMO.admin.name} pelo dia!`);
     await screenshot(page, 'post-editor-media');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-editor-media');
 
     // Slow uploads, so the progress can be seen.
     await fault({ path: '/files/upload/', method: 'PUT', throttleBytesPerSec: 60_000, throttle: 'request', times: 2 });
@@ -120,7 +117,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByText(/Salvando anexos 1\/2/).waitFor();
     await page.getByRole('progressbar', { name: 'Envio do anexo' }).waitFor();
     await screenshot(page, 'post-editor-progress');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-editor-progress');
 
     // Back on the one tabs page, on "Interação", the new post first.
     await expect.poll(() => socialCards(page).first().textContent(), { timeout: 20_000 }).toContain(title);
@@ -131,19 +128,19 @@ describe('posts in a phone-sized Chromium', () => {
     await expect.poll(() => card.locator('img').count()).toBeGreaterThan(0);
 
     // Details from the card's text: drawn at once from the card's record.
-    const readingAt = await socialFeed(page).evaluate((el) => el.scrollTop);
+    const readingAt = await settledScroll(page);
     await card.getByRole('button', { name: new RegExp(title) }).click();
     await details(page).getByText(title).waitFor();
     await details(page).getByRole('button', { name: '0 reações' }).waitFor();
     await screenshot(page, 'post-details');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-details');
     await details(page).getByRole('button', { name: 'Curtir' }).click();
     await details(page).getByRole('button', { name: '1 reação' }).waitFor();
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.getByTestId('post-details').waitFor({ state: 'detached' });
     await expect.poll(() => card.locator('.post-card__counts').textContent()).toContain('1 reação');
     // The reader is where they were before the details opened.
-    await expect(socialFeed(page).evaluate((el) => el.scrollTop)).resolves.toBe(readingAt);
+    await expect(settledScroll(page)).resolves.toBe(readingAt);
 
     // Edit its text from the card's menu.
     await card.getByRole('button', { name: 'Opções da publicação' }).click();
@@ -169,7 +166,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'POSTAR' }).click();
     await page.getByText(/Erro ao publicar postagem/).waitFor();
     await screenshot(page, 'post-editor-failure');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-editor-failure');
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect(page.getByLabel('Escreva um título').inputValue()).resolves.toBe('Não vai agora');
     expect(errors).toEqual([]);
@@ -192,7 +189,7 @@ describe('posts in a phone-sized Chromium', () => {
     await page.getByText('Ops, publicação não encontrada...').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
     await screenshot(page, 'post-details-not-found');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-details-not-found');
 
     // A link whose kind is not a post kind opens no details and sends no request for it.
     await page.goto(`${inject('appUrl')}/post/details/user/${DEMO.admin.id}`);
@@ -230,7 +227,7 @@ describe('posts in a phone-sized Chromium', () => {
       )
       .toBe(true);
     await screenshot(page, 'post-details-gallery');
-    expect(await axeFindings(page)).toEqual([]);
+    await expectAccessible(page, 'post-details-gallery');
     await expect(details(page).locator('.post-details__title').count()).resolves.toBe(0);
     await gallery.click();
     await details(page).locator('.post-details__title').waitFor();

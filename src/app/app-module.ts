@@ -1,4 +1,12 @@
-import { appContainer, bind, lazySlot, type Container, type LazySlot, type ModuleDefinition, type Registration } from '../lib/container';
+import {
+  appContainer,
+  bind,
+  lazySlot,
+  type Container,
+  type LazySlot,
+  type ModuleDefinition,
+  type Registration,
+} from '../lib/container';
 import { HttpClient } from '../lib/http';
 import { IAuthRepositoryToken, ISettingsDataSourceToken, ResettableSocialFeedToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
@@ -54,47 +62,49 @@ export const appModuleSlots: readonly Slot[] = [
   /* 2 */ bind(AppInfo, () => new AppInfo()),
   /* 3 */ feed('ReactionsBloc'),
   /* 4 */ feed('ReactionsRepository'),
-  /* 5 */ 'TeamBloc',
+  /* 5 */ lazySlot('TeamBloc', () => import('./modules/results/results-registrations').then((m) => m.teamBlocRegistration)),
   /* 6 */ 'CommentsDialogBloc',
-  /* 7 */ 'PlayerBloc',
-  /* 8 */ 'QuizChallengeBloc',
-  /* 9 */ 'ResultsBloc',
-  /* 10 */ 'QuizBloc',
+  /* 7 */ lazySlot('PlayerBloc', () => import('./modules/player-results/player-results-registrations').then((m) => m.playerBlocRegistration)),
+  /* 8 */ lazySlot('QuizChallengeBloc', () => import('./modules/quiz/quiz-registrations').then((m) => m.quizChallengeBlocRegistration)),
+  /* 9 */ lazySlot('ResultsBloc', () => import('./modules/results/results-registrations').then((m) => m.resultsBlocRegistration)),
+  /* 10 */ lazySlot('QuizBloc', () => import('./modules/quiz/quiz-registrations').then((m) => m.quizBlocRegistration)),
   /* 11 */ bind(HelpBloc, makeHelpBloc),
   /* 12 */ bind(TabsBloc, () => new TabsBloc()),
-  /* 13 */ 'BetsBloc',
+  /* 13 */ lazySlot('BetsBloc', () => import('./modules/bets/bets-registrations').then((m) => m.betsBlocRegistration)),
   /* 14 */ bind(ChangePasswordBloc, (c) => new ChangePasswordBloc(c.get(UserRepository))),
   /* 15 */ posts('PostBloc'),
-  /* 16 */ 'PlayerResultsBloc',
+  /* 16 */ lazySlot('PlayerResultsBloc', () => import('./modules/player-results/player-results-registrations').then((m) => m.playerResultsBlocRegistration)),
   /* 17 */ feed('FeedSocialRepository'),
   /* 18 */ feed('FeedNewsBloc'),
   /* 19 */ feed('FeedSocialBloc'),
   /* 20 */ 'ProfileBloc',
-  /* 21 */ 'VotesBloc',
+  /* 21 */ lazySlot('VotesBloc', () => import('./modules/bets/bets-registrations').then((m) => m.votesBlocRegistration)),
   /* 22 */ bind(HelpQuestionRepository, makeHelpQuestionRepository),
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
   /* 24 */ bind(ProcessRepository, (c) => new ProcessRepository(client(c))),
   /* 25 */ bind(UnityRepository, (c) => new UnityRepository(client(c))),
-  /* 26 */ 'TeamsResultRepository',
+  /* 26 */ lazySlot('TeamsResultRepository', () =>
+    import('./modules/results/results-registrations').then((m) => m.teamsResultRepositoryRegistration),
+  ),
   /* 27 */ bind(TeamRepository, (c) => new TeamRepository(client(c))),
-  /* 28 */ 'PlayerResultRepository',
+  /* 28 */ lazySlot('PlayerResultRepository', () => import('./modules/player-results/player-results-registrations').then((m) => m.playerResultRepositoryRegistration)),
   /* 29 */ bind(AuthRepository, (c) => new AuthRepository(client(c)), { implements: [IAuthRepositoryToken] }),
-  /* 30 */ 'VotesRepository',
+  /* 30 */ lazySlot('VotesRepository', () => import('./modules/bets/bets-registrations').then((m) => m.votesRepositoryRegistration)),
   /* 31 */ lazySlot('ActivityRepository', () =>
     import('./shared/repositories/repository-registrations').then((m) => m.activityRepositoryRegistration),
   ),
   /* 32 */ bind(UserRepository, (c) => new UserRepository(client(c), new LocalStorage())),
   /* 33 */ posts('PostRepository'),
-  /* 34 */ 'RoundRepository',
-  /* 35 */ 'QuizRepository',
+  /* 34 */ lazySlot('RoundRepository', () =>
+    import('./shared/repositories/round-registration').then((m) => m.roundRepositoryRegistration),
+  ),
+  /* 35 */ lazySlot('QuizRepository', () => import('./modules/quiz/quiz-registrations').then((m) => m.quizRepositoryRegistration)),
   /* 36 */ 'CommentSendBloc',
   /* 37 */ feed('FeedNewsRepository'),
   /* 38 */ feed('FileRepository'),
-  /* 39 */ bind(
-    ObjectSettingsDataSource,
-    () => new ObjectSettingsDataSource(new HttpClient()),
-    { implements: [ISettingsDataSourceToken] },
-  ),
+  /* 39 */ bind(ObjectSettingsDataSource, () => new ObjectSettingsDataSource(new HttpClient()), {
+    implements: [ISettingsDataSourceToken],
+  }),
   /* 40 */ bind(SettingsRepository, (c) => new SettingsRepository(c.get(ISettingsDataSourceToken))),
   /* 41 */ bind(DefaultCacheManager, () => DefaultCacheManager.instance),
   /* 42 */ 'CommentsBloc',
@@ -133,5 +143,4 @@ export function withSlots<M>(names: readonly string[], load: () => Promise<M>): 
 }
 
 /** Names of the slots still waiting for their feature. */
-export const pendingRegistrations = (): string[] =>
-  appModuleSlots.filter((slot): slot is string => typeof slot === 'string');
+export const pendingRegistrations = (): string[] => appModuleSlots.filter((slot): slot is string => typeof slot === 'string');

@@ -46,7 +46,8 @@ export interface ReactionsDialogProps {
   reactionIndex: number;
 }
 export interface SelectTimeDialogProps<TeamOffer = unknown> {
-  onConfirm: (teamName: string, points: string, place: number) => void;
+  /** Applies the pick; the dialog closes once it resolves true (or when it gives nothing). */
+  onConfirm: (teamName: string, points: string, place: number) => void | Promise<boolean>;
   teams: readonly TeamOffer[];
   place: number;
   processIndex: number;
@@ -80,13 +81,19 @@ export interface DialogViews {
 export type DialogName = keyof DialogViews;
 
 const views: { [K in DialogName]?: ComponentType<DialogViews[K] & DialogControls> } = {};
+const labels: { [K in DialogName]?: string } = {};
 
-/** The names screen readers give the dialogs (one that asks a question is named by it). */
+/** The names screen readers give the dialogs that do not name themselves when registered. */
 const DIALOG_LABELS: Partial<Record<DialogName, string>> = { ReactionsDialog: 'Reações da publicação' };
 
-/** Makes a feature's dialog available to its opener. */
-export function registerDialogView<K extends DialogName>(name: K, view: ComponentType<DialogViews[K] & DialogControls>): void {
+/** Makes a feature's dialog available to its opener; `label` names the dialog for screen readers. */
+export function registerDialogView<K extends DialogName>(
+  name: K,
+  view: ComponentType<DialogViews[K] & DialogControls>,
+  label?: string,
+): void {
   (views as Record<DialogName, unknown>)[name] = view;
+  labels[name] = label ?? DIALOG_LABELS[name];
 }
 
 /** Whether the dialog is part of this build. */
@@ -103,7 +110,8 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
     return Promise.resolve(undefined);
   }
   let result: R | undefined;
-  const label = DIALOG_LABELS[name] ?? (props as { question?: string }).question;
+  // A dialog that asks a question is named by it.
+  const label = labels[name] ?? (props as { question?: string }).question;
   return openDialog((close) => {
     const controls: DialogControls = {
       close: (value) => {
@@ -112,7 +120,7 @@ export function openDialogView<K extends DialogName, R = unknown>(name: K, props
       },
     };
     return <View {...props} {...controls} />;
-  }, label ? { label } : {}).then(() => result);
+  }, { label }).then(() => result);
 }
 
 /** The calling screen (kept for the openers' signatures; dialogs open over whatever is on top). */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { imageErrorBuilderLogo } from './image-fallback';
@@ -37,13 +37,34 @@ export function TeamAvatar({ picture, size = 30 }: { picture?: string | null; si
 }
 
 /** A place of the bets' podium: a ring around the team's picture, an add icon while empty. */
-export function TeamAvatarStage({ picture, size = 20, onTap }: { picture?: string | null; size?: number; onTap: () => void }) {
+export function TeamAvatarStage({
+  picture,
+  size = 20,
+  onTap,
+  label,
+}: {
+  picture?: string | null;
+  size?: number;
+  onTap: () => void;
+  /** What a tap does, for screen readers (the picture itself says nothing). */
+  label?: string;
+}) {
   const inner = size * 2;
   return (
-    <button type="button" className="team-avatar-stage ion-activatable" style={{ width: inner + 4, height: inner + 4 }} onClick={onTap}>
+    <button
+      type="button"
+      className="team-avatar-stage ion-activatable"
+      style={{ width: inner + 4, height: inner + 4 }}
+      onClick={onTap}
+      aria-label={label}
+    >
       {picture === undefined || picture === null ? (
         <span className="team-avatar-stage__inner team-avatar-stage__inner--empty" style={{ width: inner, height: inner }}>
-          <IonIcon icon={add} color="primary" aria-label="Escolher time" />
+          {label ? (
+            <IonIcon icon={add} color="primary" aria-hidden="true" />
+          ) : (
+            <IonIcon icon={add} color="primary" aria-label="Escolher time" />
+          )}
         </span>
       ) : (
         <span
@@ -53,6 +74,7 @@ export function TeamAvatarStage({ picture, size = 20, onTap }: { picture?: strin
           {picture === '' && <span className="team-avatar__label" style={{ fontSize: 13 }}>TIME</span>}
         </span>
       )}
+      <IonRippleEffect />
     </button>
   );
 }

@@ -1,8 +1,12 @@
 import type { BackendContext } from '../context';
 import { seedCredentials } from '../services/identity';
 import { seedPermissions } from '../services/passport';
+import { seedBets } from './bets';
 import { seedCompany } from './company';
 import { seedLeague } from './league';
+import { seedPlayerRankings } from './player-rankings';
+import { seedRankings } from './rankings';
+import { seedQuizzes } from './quizzes';
 import { seedFeed } from './feed';
 import { seedLive } from './live';
 import { seedSocial } from './social';
@@ -23,5 +27,9 @@ export function seedAll(ctx: BackendContext): void {
   seedFeed(ctx);
   seedPosts(ctx);
   seedLive(ctx);
+  seedRankings(ctx);
+  seedBets(ctx);
+  seedQuizzes(ctx);
+  seedPlayerRankings(ctx);
   seedComments(ctx);
 }

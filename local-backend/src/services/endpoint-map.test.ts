@@ -4,7 +4,7 @@ import { createBackend } from '../app';
 import { services } from './index';
 
 /** Endpoints of features still to come: the back end has no service for them yet. */
-const NOT_YET_SERVED = new Set(['PONTUATION_RESULT_FILTER', 'POLLS']);
+const NOT_YET_SERVED = new Set(['POLLS']);
 
 const backend = createBackend({ dbPath: ':memory:' });
 afterAll(() => backend.close());

@@ -7,6 +7,8 @@ import { telemetryService } from './telemetry';
 import { leagueSeedService } from '../seed/league';
 import { echoService } from './echo';
 import { objectsService } from './objects';
+import { betsService } from './bets';
+import { quizMarksService, quizzesService } from './quizzes';
 import { historyService } from './history';
 import { livePollPageService, pollVotesService, testimonialsService } from './live-event';
 import { identityService } from './identity';
@@ -18,6 +20,8 @@ import { passportService } from './passport';
 import { reactionsService } from './reactions';
 import { searchService } from './search';
 import { helpFilesService, helpService } from './help';
+import { rankingsService } from './rankings';
+import { playerRankingsService } from './player-rankings';
 import { wordsService } from './words';
 
 /**
@@ -31,9 +35,12 @@ export const services: Service[] = [
   linksService,
   telemetryService,
   echoService,
+  betsService,
+  quizzesService,
   objectsService,
   testimonialsService,
   leagueSeedService,
+  quizMarksService,
   pollVotesService,
   historyService,
   identityService,
@@ -46,6 +53,8 @@ export const services: Service[] = [
   searchService,
   filesService,
   helpService,
+  rankingsService,
+  playerRankingsService,
   wordsService,
   livePollPageService,
 ];

@@ -11,10 +11,13 @@ import { TabsBloc } from './tabs-bloc';
 import { useAppBloc } from '../../page-preamble';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
 import { AboveTitle } from './AboveTitle';
-import { loadFeedNews, MAIN_TABS, RESULT_TABS } from './main-tabs';
+import { loadFeedNews, MAIN_TABS, preloadResultTabs, RESULT_TABS } from './main-tabs';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab-index';
 
 const RESULT_TAB_ICONS = [trophy, people];
+
+/** How long after the tabs page opens the results sub-tabs' code is fetched. */
+const PRELOAD_RESULTS_MS = 1500;
 
 function ResultsTab({ initial }: { initial: number }) {
   const [sub, setSub] = useState(initial);
@@ -74,6 +77,12 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
+  // The results sub-tabs' code comes down once the first tab has settled, so opening them waits only for their data.
+  useEffect(() => {
+    const timer = setTimeout(preloadResultTabs, PRELOAD_RESULTS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   const select = useCallback((index: number) => setTab(index), []);
 
   // A tab chosen from elsewhere (the post editor returns to the social tab); the replayed current value is not a choice.
@@ -90,7 +99,8 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     () =>
       MAIN_TABS.map((entry, i) => ({
         keepAlive: entry.keepAlive,
-        render: () => (i === 2 ? <ResultsTab initial={firstResultTab} /> : entry.render({ initialResultTab: firstResultTab })),
+        render: (active) =>
+          i === 2 ? <ResultsTab initial={firstResultTab} /> : entry.render({ initialResultTab: firstResultTab, active }),
       })),
     [firstResultTab],
   );

@@ -1,15 +1,42 @@
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
 import { lazy, Suspense, type ReactNode } from 'react';
+import { lazyPage } from '../../../lib/router/lazy-page';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { withSlots } from '../../app-module';
 import MenuLateral from '../menu/MenuLateral';
+import { PLAYERS_SLOTS } from '../player-results/player-results-slots';
+import { TEAMS_SLOTS } from '../results/results-slots';
 import { TAB_TITLES } from './tab-index';
+
+/** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
+export const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+
+/** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
+const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
+
+/** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
+export function preloadResultTabs(): void {
+  void TeamsResultsPage.preload().catch(() => undefined);
+  void PlayersResultsPage.preload().catch(() => undefined);
+}
 
 /** A tab whose page comes with a later feature. */
 export function EmptyTab({ name }: { name: string }) {
   return <div className="empty-tab" data-testid={`tab-page-${name}`} />;
 }
 
+/** The bets tab, loaded with its logic when first shown. */
+const BetsPane = lazyPage<{ active: boolean; inTabs: boolean }>(() =>
+  withSlots(['BetsBloc', 'RoundRepository'], () => import('../bets/BetsPage')),
+);
+
+/** The quiz tab, loaded with its logic when first shown. */
+const QuizPane = lazyPage<{ inTabs: boolean; screenName: string }>(() =>
+  withSlots(['QuizBloc', 'QuizRepository', 'RoundRepository'], () => import('../quiz/QuizPage')),
+);
+
+/** A tab's own view while its code arrives (the tabs page itself stays drawn). */
+const loadingPane = (pane: ReactNode) => <Suspense fallback={<LoadingProgressBar />}>{pane}</Suspense>;
 /** The feeds load with their logic objects and repositories, out of the first download. */
 const FEED_SLOTS = ['FeedNewsBloc', 'FeedSocialBloc', 'ReactionsBloc'];
 
@@ -60,7 +87,7 @@ export interface MainTab {
   title: (typeof TAB_TITLES)[number];
   icon: string;
   /** The tab's view; the results tab draws its own sub-pager. */
-  render: (context: { initialResultTab: number }) => ReactNode;
+  render: (context: { initialResultTab: number; active: boolean }) => ReactNode;
   /** The view asks to be kept when another tab is chosen (else it is disposed). */
   keepAlive: boolean;
 }
@@ -75,15 +102,20 @@ export const MAIN_TABS: readonly MainTab[] = [
   { title: 'Interação', icon: chatbubbles, render: () => feedPane(FeedSocialPage), keepAlive: false },
   // Its two rankings are kept alive inside it (see RESULT_TABS).
   { title: 'Resultados', icon: podium, render: () => null, keepAlive: false },
-  { title: 'Palpitômetro', icon: ribbon, render: () => <EmptyTab name="Bets" />, keepAlive: true },
-  { title: 'Perguntas e respostas', icon: helpCircle, render: () => <EmptyTab name="QuizList" />, keepAlive: true },
+  { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => loadingPane(<BetsPane active={active} inTabs />), keepAlive: true },
+  {
+    title: 'Perguntas e respostas',
+    icon: helpCircle,
+    render: () => loadingPane(<QuizPane inTabs screenName="QuizList" />),
+    keepAlive: true,
+  },
   { title: 'Menu', icon: menu, render: () => <MenuLateral />, keepAlive: false },
 ];
 
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
-  { render: () => <EmptyTab name="TeamsResults" />, keepAlive: true },
-  { render: () => <EmptyTab name="Results" />, keepAlive: true },
+  { render: () => loadingPane(<TeamsResultsPage screenName="TeamsResults" />), keepAlive: true },
+  { render: () => loadingPane(<PlayersResultsPage screenName="Results" />), keepAlive: true },
 ] as const;
 
 if (typeof window !== 'undefined') setTimeout(preloadFeeds, 0);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BET_TEAMS } from '../../../../local-backend/src/seed/bets';
 import { useTestBackend } from '../../../../test/backend';
 import { DEMO, PROCESSES, TEAMS, UNITS } from '../../../../local-backend/src/seed/company';
+import { RANKINGS } from '../../../../local-backend/src/seed/rankings';
 import { HttpClient } from '../../../lib/http';
 import { Constants } from '../config/constants';
 import { ProcessRepository } from './process-repository';
@@ -37,10 +39,16 @@ describe('processes', () => {
 
 describe('teams', () => {
   it('lists all teams, the teams of a process and one team', async () => {
-    expect((await teams.getAllTeams()).map((t) => t.id)).toEqual(TEAMS.map((t) => t.id));
+    expect((await teams.getAllTeams()).map((t) => t.id)).toEqual([
+      ...TEAMS.map((t) => t.id),
+      ...RANKINGS.extraTeamIds,
+      ...BET_TEAMS.map((t) => t.id),
+    ]);
     expect((await teams.getTeamsByProcess(DEMO.processes.logisticaSp)).map((t) => t.id)).toEqual([
       DEMO.teams.falcoes,
       DEMO.teams.tubaroes,
+      ...RANKINGS.extraTeamIds,
+      ...BET_TEAMS.filter((t) => t.process === DEMO.processes.logisticaSp).map((t) => t.id),
     ]);
     expect((await teams.getTeamById(DEMO.teams.oncas)).name).toBe('Onças');
   });

@@ -5,6 +5,9 @@ import { Constants } from '../config/constants';
 import { asArray } from '../models/json-text';
 import { objectPath } from './object-paths';
 
+/** A team's metrics of a week (absent when the week has none), or the failure of the read. */
+export type MetricsOutcome = { kind: 'ok'; metrics: Record<string, unknown> | undefined } | { kind: 'failed'; error: unknown };
+
 /** The teams, the teams of a process, one team, and a team's metrics of a week. */
 export class TeamRepository {
   constructor(private readonly client: HttpClient) {}
@@ -26,18 +29,29 @@ export class TeamRepository {
 
   /** The team's metrics of a week; absent when there are none; an empty object on any failure. */
   async getMetricsTeam(teamId: string, week: string): Promise<Record<string, unknown> | undefined> {
+    const outcome = await this.readMetricsTeam(teamId, week);
+    return outcome.kind === 'failed' ? {} : outcome.metrics;
+  }
+
+  /**
+   * The same read with its failure told apart from "no metrics this week",
+   * for screens that offer to try again.
+   */
+  async readMetricsTeam(teamId: string, week: string): Promise<MetricsOutcome> {
     try {
-      const reply = await this.client.get(
-        `${Constants.RESULTS_HISTORY}/partitions/${seg(week)}/${seg(teamId)}Pontuao`,
-      );
+      const reply = await this.client.get(`${Constants.RESULTS_HISTORY}/partitions/${seg(week)}/${seg(teamId)}Pontuao`, {
+        // A week the history holds nothing for is "no metrics", not a failure.
+        validateStatus: (status) => (status >= 200 && status < 300) || status === 404,
+      });
+      if (reply.status === 404) return { kind: 'ok', metrics: undefined };
       const entries = asArray(reply.data);
-      if (entries.length === 0) return undefined;
+      if (entries.length === 0) return { kind: 'ok', metrics: undefined };
       const first = entries[0];
       if (typeof first !== 'object' || first === null || Array.isArray(first)) throw new TypeError('metrics: not an object');
-      return first as Record<string, unknown>;
+      return { kind: 'ok', metrics: first as Record<string, unknown> };
     } catch (error) {
       console.log(error);
-      return {};
+      return { kind: 'failed', error };
     }
   }
 

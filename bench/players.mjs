@@ -1,0 +1,248 @@
+// Players ranking benchmark. Builds the app, serves the production build
+// (text gzipped as a static host would) beside the local back end, whose
+// opening round is given a ranking of 1 000 players with the demo employee
+// at place 250, and measures in Chromium under the mobile lab settings (CPU
+// slowed 4x, 150 ms round trip, 1.6 Mbps down, 750 kbps up):
+//   - from the tap on "Jogadores" to its first ten rows shown,
+//   - from the tap on the own-row bar to the own row shown in its page,
+// each beside the floor of its request chain: the durations, measured in
+// the same run, of the requests that must follow one another. For the
+// first rows: the network time, the rounds, the second network time
+// reading of the rounds repository, then the longer of the first page and
+// the own row (they go out together). For the jump: the page holding the
+// own row. Screens are watched from inside the page, frame by frame.
+// Prints the medians of several runs (RUNS, default 5).
+//
+//   npx tsx bench/players.mjs        (or RUNS=9 npx tsx bench/players.mjs)
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startBackend } from '../local-backend/src/server.ts';
+import { DEMO } from '../local-backend/src/seed/company.ts';
+import { PLAYER_RANKINGS, seedLargePlayerRanking } from '../local-backend/src/seed/player-rankings.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = resolve(root, 'test-artifacts/dist-bench-players');
+const RUNS = Number(process.env.RUNS) || 5;
+const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
+const TARGET_RATIO = 1.2;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH.');
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** A static server for the build: text gzipped once, index.html for every unknown path. */
+function serve(dir) {
+  const packed = new Map();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  }
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', file.includes(join(dir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (packed.has(file)) {
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(packed.get(file));
+    } else {
+      res.end(readFileSync(file));
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Installed before the page's code: `__watch(sel)` notes when `sel` first shows (laid out, on screen). */
+function watchScreens() {
+  const shownAt = (window.__shownAt = {});
+  window.__longTasks = [];
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  const pending = new Set();
+  const tick = () => {
+    for (const sel of pending) {
+      const el = document.querySelector(sel);
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(el).visibility !== 'hidden') {
+        shownAt[sel] = performance.now();
+        pending.delete(sel);
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  window.__watch = (sel) => {
+    delete shownAt[sel];
+    pending.add(sel);
+  };
+  requestAnimationFrame(tick);
+}
+
+const shownAt = (page, selector) =>
+  page
+    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
+    .then((h) => h.jsonValue());
+
+/** Watches `selector`, taps the element the page's `find` gives, and gives when the tap happened. */
+const tapAndWatch = (page, selector, find) =>
+  page.evaluate(
+    ({ selector, find }) => {
+      window.__watch(selector);
+      const el = new Function(`return (${find})()`)();
+      const at = performance.now();
+      el.click();
+      return at;
+    },
+    { selector, find },
+  );
+
+/** Resource entries started at or after `from` whose address matches. */
+const requestsSince = (page, from) =>
+  page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from)
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, ms: e.responseEnd - e.startTime })),
+    from,
+  );
+
+const TENTH_ROW = '[data-testid="players-list"] [data-index="9"] [data-testid="player-row"]';
+const OWN_ROW = '[data-testid="players-list"] .player-row--own';
+const PLAYERS = 1000;
+const OWN_PLACE = 250;
+
+async function run(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LAB.latency,
+    downloadThroughput: LAB.downloadThroughput,
+    uploadThroughput: LAB.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+  await page.addInitScript(watchScreens);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.getByText('INICIAR').click();
+    await page.locator('input[name="registration"]').fill(DEMO.employee.registration);
+    await page.locator('input[name="password"]').fill(DEMO.password);
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
+    // A user reads the news for a moment, then opens the results and glances at the teams.
+    await page.waitForTimeout(3000);
+    await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(2).click();
+    await page.getByTestId('teams-results').waitFor();
+    await page.waitForTimeout(2000);
+
+    const tapped = await tapAndWatch(
+      page,
+      TENTH_ROW,
+      `() => [...document.querySelectorAll('[role="tablist"][aria-label="Resultados"] [role="tab"]')].find((t) => t.textContent.includes('Jogadores'))`,
+    );
+    const rowsAt = await shownAt(page, TENTH_ROW);
+    const opening = await requestsSince(page, tapped);
+    const pick = (list, re) => list.filter((e) => re.test(e.name));
+    const times = pick(opening, /\/time(\?|$)/);
+    const rounds = pick(opening, /\/rounds\?/)[0];
+    const page0 = pick(opening, /\/pontuation\/user\/[^/?]+\?.*page=0/)[0];
+    const own = pick(opening, /\/pontuation\/user\/[^/?]+\/[^/?]+/)[0];
+    const rowsFloor = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + (times[1]?.ms ?? 0) + Math.max(page0?.ms ?? 0, own?.ms ?? 0);
+    const lateChunks = opening.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
+    if (process.env.BENCH_TRACE) {
+      console.log(`players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);
+      for (const e of opening)
+        console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      const tasks = await page.evaluate((from) => window.__longTasks.filter(([at]) => at >= from), tapped);
+      console.log(`  long tasks: ${tasks.map(([at, ms]) => `${(at - tapped).toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`);
+    }
+
+    await page.waitForTimeout(1000);
+    const jumped = await tapAndWatch(page, OWN_ROW, `() => document.querySelector('[data-testid="own-row"]')`);
+    const ownAt = await shownAt(page, OWN_ROW);
+    const jump = await requestsSince(page, jumped);
+    const ownPage = pick(jump, /\/pontuation\/user\/[^/?]+\?.*page=24/)[0];
+    const jumpFloor = ownPage?.ms ?? 0;
+    if (process.env.BENCH_TRACE) {
+      console.log(`own-row tap at 0, own row at ${(ownAt - jumped).toFixed(0)}`);
+      for (const e of jump)
+        console.log(`  ${(e.start - jumped).toFixed(0)}-${(e.end - jumped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+    }
+    return { rowsMs: rowsAt - tapped, rowsFloor, lateChunks, jumpMs: ownAt - jumped, jumpFloor };
+  } finally {
+    await context.close();
+  }
+}
+
+const backend = await startBackend({ port: 0, dbPath: ':memory:' });
+seedLargePlayerRanking(backend.ctx, PLAYER_RANKINGS.openingRound(new Date().getUTCFullYear()), PLAYERS, DEMO.employee.id, OWN_PLACE);
+process.env.PELMORA_ENV = 'DEV';
+process.env.PELMORA_DEV_ORIGIN = backend.origin;
+console.log('building...');
+await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+const server = await serve(outDir);
+const appUrl = `http://127.0.0.1:${server.address().port}`;
+backend.allowAppOrigin(appUrl);
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const results = [];
+try {
+  await run(browser, appUrl);
+  for (let i = 0; i < RUNS; i++) {
+    const r = await run(browser, appUrl);
+    results.push(r);
+    console.log(
+      `run ${i + 1}: first ten rows ${r.rowsMs.toFixed(0)} ms (floor ${r.rowsFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
+        `jump to place ${OWN_PLACE} ${r.jumpMs.toFixed(0)} ms (floor ${r.jumpFloor.toFixed(0)} ms)`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+  await backend.stop();
+}
+const m = (key) => median(results.map((r) => r[key]));
+const ratio = (ms, floor) => (floor > 0 ? ms / floor : Infinity);
+const rows = ratio(m('rowsMs'), m('rowsFloor'));
+const jump = ratio(m('jumpMs'), m('jumpFloor'));
+console.log(
+  `median first ten rows: ${m('rowsMs').toFixed(0)} ms, floor ${m('rowsFloor').toFixed(0)} ms, ratio ${rows.toFixed(2)} (target ${TARGET_RATIO})`,
+);
+console.log(
+  `median jump to place ${OWN_PLACE}: ${m('jumpMs').toFixed(0)} ms, floor ${m('jumpFloor').toFixed(0)} ms, ratio ${jump.toFixed(2)} (target ${TARGET_RATIO})`,
+);

@@ -1,0 +1,257 @@
+// Teams ranking and team comparison benchmark. Builds the app, serves the
+// production build (text gzipped as a static host would) beside the local
+// back end, and measures in Chromium under the mobile lab settings (CPU
+// slowed 4x, 150 ms round trip, 1.6 Mbps down, 750 kbps up):
+//   - from the tap on "Resultados" to the first eight ranking rows shown
+//     ("Times" is the sub-tab it opens on),
+//   - from the tap on "COMPARAR" in the team picker to the first metric
+//     bars shown (the picker starts the pair's metric reads as soon as both
+//     teams are chosen, so part of the wait may lie before the tap),
+// each beside the floor of its request chain: the durations, measured in
+// the same run, of the requests that must follow one another. For the
+// ranking: the network time, the rounds, the second network time reading of
+// the rounds repository, then the ranking's first page (the user's process
+// is read beside the rounds, so it counts only when it takes longer). For
+// the comparison: the longer of the two teams' metric reads, which go out
+// together. Screens are watched from inside the page, frame by frame.
+// Prints the medians of several runs (RUNS, default 5).
+//
+//   npx tsx bench/teams.mjs        (or RUNS=9 npx tsx bench/teams.mjs)
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startBackend } from '../local-backend/src/server.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const outDir = resolve(root, 'test-artifacts/dist-bench-teams');
+const RUNS = Number(process.env.RUNS) || 5;
+const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
+const TARGET_RATIO = 1.2;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH.');
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** A static server for the build: text gzipped once, index.html for every unknown path. */
+function serve(dir) {
+  const packed = new Map();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  }
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', file.includes(join(dir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (packed.has(file)) {
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(packed.get(file));
+    } else {
+      res.end(readFileSync(file));
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Installed before the page's code: `__watch(sel)` notes when `sel` first shows (laid out, on screen). */
+function watchScreens() {
+  const shownAt = (window.__shownAt = {});
+  window.__longTasks = [];
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  const pending = new Set();
+  const tick = () => {
+    for (const sel of pending) {
+      const el = document.querySelector(sel);
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(el).visibility !== 'hidden') {
+        shownAt[sel] = performance.now();
+        pending.delete(sel);
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  window.__watch = (sel) => {
+    delete shownAt[sel];
+    pending.add(sel);
+  };
+  requestAnimationFrame(tick);
+}
+
+const shownAt = (page, selector) =>
+  page
+    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
+    .then((h) => h.jsonValue());
+
+/** Watches `selector`, taps the element the page's `find` gives, and gives when the tap happened. */
+const tapAndWatch = (page, selector, find) =>
+  page.evaluate(
+    ({ selector, find }) => {
+      window.__watch(selector);
+      const el = new Function(`return (${find})()`)();
+      const at = performance.now();
+      el.click();
+      return at;
+    },
+    { selector, find },
+  );
+
+/** Resource entries started at or after `from` whose address matches. */
+const requestsSince = (page, from) =>
+  page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from)
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, ms: e.responseEnd - e.startTime })),
+    from,
+  );
+
+const EIGHTH_ROW = '[data-testid="ranking-row"]:nth-child(8)';
+const FIRST_BAR = '[data-testid="metric-row"] .metric-row__bar';
+
+async function run(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LAB.latency,
+    downloadThroughput: LAB.downloadThroughput,
+    uploadThroughput: LAB.uploadThroughput,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+  await page.addInitScript(watchScreens);
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.getByText('INICIAR').click();
+    await page.locator('input[name="registration"]').fill('100001');
+    await page.locator('input[name="password"]').fill('pelmora2026');
+    await page.getByRole('button', { name: 'ENTRAR' }).click();
+    await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
+    // A user reads the news for a moment before turning to the results.
+    await page.waitForTimeout(3000);
+
+    const tapped = await tapAndWatch(
+      page,
+      EIGHTH_ROW,
+      `() => document.querySelectorAll('[role="tablist"][aria-label="Abas"] [role="tab"]')[2]`,
+    );
+    const rowsAt = await shownAt(page, EIGHTH_ROW);
+    const ranking = await requestsSince(page, tapped);
+    const pick = (re) => ranking.filter((e) => re.test(e.name));
+    const times = pick(/\/time(\?|$)/);
+    const rounds = pick(/\/rounds\?/)[0];
+    const userTeam = pick(/\/user\/[^/]+\/team\?/)[0];
+    const page0 = pick(/\/pontuation\/team\/.*[?&]page=0/)[0];
+    const roundsChain = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + (times[1]?.ms ?? 0);
+    const rankingFloor = Math.max(roundsChain, userTeam?.ms ?? 0) + (page0?.ms ?? 0);
+    if (process.env.BENCH_TRACE) {
+      console.log(`ranking tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);
+      for (const e of ranking)
+        console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      const tasks = await page.evaluate((from) => window.__longTasks.filter(([at]) => at >= from), tapped);
+      console.log(`  long tasks: ${tasks.map(([at, ms]) => `${(at - tapped).toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`);
+    }
+    const late = ranking.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
+
+    await page.getByRole('button', { name: 'COMPARAR TIMES' }).click();
+    const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+    await top.getByTestId('teams-band').getByRole('button').first().waitFor();
+    const pickerOpened = await page.evaluate(() => performance.now());
+    await top.getByRole('button', { name: /^Time 1/ }).click();
+    const picker = page.locator('ion-modal.app-dialog').last();
+    await picker.getByLabel('Time 1').selectOption({ label: 'Falcões' });
+    await picker.getByLabel('Time 2').selectOption({ label: 'Tubarões' });
+    // A user looks at the pair before pressing (PICK_PAUSE_MS=0 presses at once).
+    await page.waitForTimeout(Number(process.env.PICK_PAUSE_MS ?? 1000));
+    const pressed = await tapAndWatch(
+      page,
+      FIRST_BAR,
+      `() => [...document.querySelectorAll('ion-modal.app-dialog ion-button')].find((b) => b.textContent.trim() === 'COMPARAR')`,
+    );
+    const barsAt = await shownAt(page, FIRST_BAR);
+    // The picker reads a pair's metrics as soon as both teams are chosen, so they may have started before the press.
+    const metrics = (await requestsSince(page, pickerOpened)).filter((e) => /\/partitions\//.test(e.name));
+    if (process.env.BENCH_TRACE) {
+      console.log(`compare press at 0, bars at ${(barsAt - pressed).toFixed(0)}`);
+      for (const e of await requestsSince(page, pressed))
+        console.log(`  ${(e.start - pressed).toFixed(0)}-${(e.end - pressed).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+    }
+    const compareFloor = Math.max(0, ...metrics.map((e) => e.ms));
+    return { rankingMs: rowsAt - tapped, rankingFloor, lateChunks: late, compareMs: barsAt - pressed, compareFloor };
+  } finally {
+    await context.close();
+  }
+}
+
+const backend = await startBackend({ port: 0, dbPath: ':memory:' });
+process.env.PELMORA_ENV = 'DEV';
+process.env.PELMORA_DEV_ORIGIN = backend.origin;
+console.log('building...');
+await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+const server = await serve(outDir);
+const appUrl = `http://127.0.0.1:${server.address().port}`;
+// The back end serves only the app's own origins: this one is the bench's static host.
+backend.allowAppOrigin?.(appUrl);
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const results = [];
+try {
+  await run(browser, appUrl);
+  for (let i = 0; i < RUNS; i++) {
+    const r = await run(browser, appUrl);
+    results.push(r);
+    console.log(
+      `run ${i + 1}: ranking ${r.rankingMs.toFixed(0)} ms (floor ${r.rankingFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
+        `comparison ${r.compareMs.toFixed(0)} ms (floor ${r.compareFloor.toFixed(0)} ms)`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+  await backend.stop();
+}
+const m = (key) => median(results.map((r) => r[key]));
+const ratio = (ms, floor) => (floor > 0 ? ms / floor : Infinity);
+console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
+console.log(
+  `  first eight ranking rows:  ${m('rankingMs').toFixed(0)} ms, floor ${m('rankingFloor').toFixed(0)} ms, ratio ${ratio(m('rankingMs'), m('rankingFloor')).toFixed(2)} (target ${TARGET_RATIO})`,
+);
+console.log(
+  `  comparison bars:           ${m('compareMs').toFixed(0)} ms, floor ${m('compareFloor').toFixed(0)} ms, ratio ${ratio(m('compareMs'), m('compareFloor')).toFixed(2)} (target ${TARGET_RATIO})`,
+);

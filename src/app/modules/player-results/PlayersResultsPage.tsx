@@ -1,0 +1,285 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircle, caretDown } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { DialogFilterPlayer } from '../../../components/dialog-helper';
+import { seg } from '../../../lib/plain-request';
+import { useRouter } from '../../../lib/router/RouterView';
+import { useBlocState } from '../../../lib/useBloc';
+import { LoadingProgressBar } from '../../../widgets/progress';
+import { Spinner } from '../../../widgets/spinner';
+import { useAppBloc, useScreen } from '../../page-preamble';
+import type { RoundModel } from '../../shared/models/round-model';
+import {
+  ChangePlayerResultFilterEvent,
+  FailedPlayerResultsState,
+  FetchPlayersResultEvent,
+  GetCurrentUserPosition,
+  LoadedDataState,
+  LoadedMoreDataState,
+  LoadingMorePlayers,
+  LoadingState,
+  MoveToPagination,
+  MSG_PLAYERS_FAILED,
+  PlayerResultsBloc,
+} from './bloc/player-results-bloc';
+import { pageOfPosition, PlayerResultsTypeEnum, toShortString } from './models/player-points';
+import { PLAYERS_PAGE_SIZE } from './player-result-repository';
+import { ListRankingPlayer, RankingPlayer } from './widgets/ranking-player';
+import './player-results.css';
+
+/** Every row is this high (the list is virtual: rows off screen are not in the page). */
+export const PLAYER_ROW_PX = 60;
+/** How close to an end of the list counts as that end (a fraction of a pixel is lost to zoom). */
+const EDGE_SLACK_PX = 2;
+
+/** The route arguments of a player's page: what the ranking row showed. */
+export interface PlayerData {
+  name?: string;
+  picture?: string;
+}
+
+/**
+ * The "Jogadores" sub-tab of "Resultados" (and the page "/results/player"):
+ * the players ranked for one round among everybody, the user's unit or their
+ * team, ten at a time in both directions, with the user's own row pinned
+ * below. The logic object is app-wide; each opening fetches afresh.
+ */
+function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string }) {
+  const bloc = useAppBloc(PlayerResultsBloc);
+  const router = useRouter();
+  useScreen(screenName, { checkConnection: true, sendOpening: true });
+  const state = useBlocState(bloc);
+  const scroller = useRef<HTMLDivElement>(null);
+  // The rows grow into place once in the page's life, the first time rows are shown.
+  // Decided while drawing, so the first rows are drawn growing from the start (no second drawing).
+  const grow = useRef<'waiting' | 'growing' | 'done'>('waiting');
+  const [, setGrown] = useState(false);
+  // Which end of the list the user was at, so one arrival there sends one event.
+  const atEdge = useRef<'top' | 'bottom' | undefined>(undefined);
+  const firstKey = useRef<string | undefined>(undefined);
+
+  // One fetch per opening of the page (a development build runs effects twice).
+  const fetchedBy = useRef<object | undefined>(undefined);
+  // Before the first paint: the requests need not wait for it.
+  useLayoutEffect(() => {
+    if (fetchedBy.current === bloc) return;
+    fetchedBy.current = bloc;
+    void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
+  }, [bloc]);
+
+  // While a jump or "Pontuação" reloads the list, the rows shown stay until the new ones come.
+  const holding = useRef<LoadedDataState | undefined>(undefined);
+  const lastLoaded = useRef<LoadedDataState | undefined>(undefined);
+  if (state instanceof LoadedDataState) lastLoaded.current = state;
+  if (!(state instanceof LoadingState)) holding.current = undefined;
+  const loaded = state instanceof LoadedDataState ? state : state instanceof LoadingState ? holding.current : undefined;
+  const rows = useMemo(() => loaded?.playersResult ?? [], [loaded]);
+
+  if (grow.current === 'waiting' && rows.length > 0) grow.current = 'growing';
+  const growing = grow.current === 'growing';
+  useEffect(() => {
+    if (!growing) return;
+    // Rows drawn later (scrolled into the page) come at full size.
+    const timer = setTimeout(() => {
+      grow.current = 'done';
+      setGrown(true);
+    }, 400);
+    return () => clearTimeout(timer);
+  }, [growing]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i < rows.length ? PLAYER_ROW_PX : 56),
+    getItemKey: (i) => (i < rows.length ? `${rows[i].userId}#${rows[i].position}` : '__end'),
+    overscan: 3,
+    // Rows are laid out in the first drawing, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  // Rows put above the first one keep what the user was looking at in place.
+  useLayoutEffect(() => {
+    const previous = firstKey.current;
+    const first = rows[0] ? `${rows[0].userId}#${rows[0].position}` : undefined;
+    firstKey.current = first;
+    if (!previous || previous === first || !(state instanceof LoadedDataState) || state instanceof LoadedMoreDataState) return;
+    const moved = rows.findIndex((row) => `${row.userId}#${row.position}` === previous);
+    const el = scroller.current;
+    if (moved > 0 && el) el.scrollTop += moved * PLAYER_ROW_PX;
+  }, [rows, state]);
+
+  // A list read afresh starts at its top; after a jump, the user's own row comes to the top.
+  const previousState = useRef(state);
+  useLayoutEffect(() => {
+    const before = previousState.current;
+    previousState.current = state;
+    if (!(state instanceof LoadedDataState) || !(before instanceof LoadingState)) return;
+    if (state.scrollToIndex !== undefined) virtualizer.scrollToIndex(state.scrollToIndex, { align: 'start' });
+    else virtualizer.scrollToOffset(0);
+  }, [state, virtualizer]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || !(bloc.state instanceof LoadedDataState) || bloc.state instanceof LoadedMoreDataState) return;
+    const bottom = el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - EDGE_SLACK_PX;
+    const edge = el.scrollTop <= 0 ? 'top' : bottom ? 'bottom' : undefined;
+    if (edge === atEdge.current) return;
+    atEdge.current = edge;
+    if (edge) void bloc.add(new LoadingMorePlayers(edge === 'bottom'));
+  };
+
+  const reload = (event: MoveToPagination) => {
+    holding.current = lastLoaded.current;
+    void bloc.add(event);
+  };
+
+  const scrollToTop = () => {
+    if (bloc.hasMoreUp) {
+      reload(new MoveToPagination(0));
+      return;
+    }
+    scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
+  };
+
+  const scrollTo = (userId: string) => {
+    const index = (bloc.playersResult ?? []).findIndex((row) => row.userId === userId);
+    if (index >= 0) {
+      virtualizer.scrollToIndex(index, { align: 'start', behavior: 'smooth' });
+      return;
+    }
+    const place = bloc.playerResult?.place;
+    if (place === undefined) return;
+    reload(new GetCurrentUserPosition(pageOfPosition(place, PLAYERS_PAGE_SIZE).page));
+  };
+
+  const openFilter = (rounds: readonly RoundModel[], round: RoundModel) => {
+    void DialogFilterPlayer.exit(undefined, rounds, round, (type: PlayerResultsTypeEnum, chosen: RoundModel | undefined) => {
+      void bloc.add(new ChangePlayerResultFilterEvent(type, chosen));
+    });
+  };
+
+  // One function for the page's life, so rows that did not change are not drawn again.
+  const openPlayer = useCallback(
+    (userId: string, name: string, picture: string) => {
+      const roundId = bloc.round?.id ?? 'null';
+      const args: PlayerData = { name: name === 'null' ? undefined : name, picture: picture === 'null' ? undefined : picture };
+      void router.openOrLog(`/results/player/${seg(userId)}/${seg(roundId)}`, args);
+    },
+    [bloc, router],
+  );
+
+  if (state instanceof FailedPlayerResultsState) {
+    return (
+      <div className="players-results players-results--center" data-testid="players-results">
+        <div className="players-failure" role="alert">
+          <IonIcon icon={alertCircle} className="players-failure__icon" aria-hidden="true" />
+          <p className="players-failure__message">{MSG_PLAYERS_FAILED}</p>
+          <IonButton
+            fill="clear"
+            className="players-action"
+            onClick={() => void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral))}
+          >
+            Tentar novamente
+          </IonButton>
+        </div>
+      </div>
+    );
+  }
+  const own = loaded?.playerResult;
+  const reading = state instanceof LoadingState;
+  const loadingUp = loaded instanceof LoadedMoreDataState && loaded.up;
+  const loadingDown = loaded instanceof LoadedMoreDataState && loaded.down;
+  const items = virtualizer.getVirtualItems();
+
+  return (
+    <div className="players-results" data-testid="players-results">
+      {/* Drawn from the start (its buttons are set up while the ranking is read). */}
+      <div className="players-results__header">
+        <span className="players-results__kind">{`Colocação - ${toShortString(loaded?.resultType ?? bloc.type ?? PlayerResultsTypeEnum.Geral)}`}</span>
+        <IonButton
+          fill="clear"
+          className="players-results__filter"
+          aria-label="Filtrar jogadores"
+          disabled={!loaded || reading}
+          onClick={() => loaded && openFilter(loaded.rounds, loaded.round)}
+        >
+          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
+        </IonButton>
+        <IonButton fill="clear" className="players-results__points" disabled={!loaded || reading} onClick={scrollToTop}>
+          Pontuação
+        </IonButton>
+      </div>
+      {/* The list stays in the page through every state, so the rows are drawn the moment they arrive. */}
+      <div className="players-results__frame" aria-busy={reading}>
+        {reading && !loaded && (
+          <div className="players-results__loading">
+            <LoadingProgressBar />
+          </div>
+        )}
+        {(loadingUp || (reading && loaded)) && (
+          <div className="players-results__up">
+            <Spinner size={24} label="Carregando jogadores acima" />
+          </div>
+        )}
+        <div className="players-results__list" ref={scroller} onScroll={onScroll} data-testid="players-list">
+          {!loaded ? null : rows.length === 0 ? (
+            <p className="players-results__empty">Nenhum jogador pontuou neste turno.</p>
+          ) : (
+            <div
+              className="players-results__rows"
+              style={{ height: virtualizer.getTotalSize() }}
+              role="list"
+              aria-label="Classificação dos jogadores"
+            >
+              {items.map((item) => {
+                const row = rows[item.index];
+                return (
+                  <div
+                    key={item.key}
+                    role="listitem"
+                    className="players-results__row"
+                    style={{ transform: `translateY(${item.start}px)`, height: row ? PLAYER_ROW_PX : undefined }}
+                    data-index={item.index}
+                  >
+                    {row ? (
+                      <ListRankingPlayer
+                        userId={row.userId}
+                        position={row.position}
+                        name={row.userName}
+                        picture={row.userPicture}
+                        points={row.points}
+                        own={own !== undefined && row.userId === own.userId}
+                        grow={growing}
+                        onTap={openPlayer}
+                      />
+                    ) : (
+                      <div className="players-results__end">
+                        {loadingDown && <Spinner size={24} label="Carregando mais jogadores" />}
+                      </div>
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      </div>
+      {own && (
+        <div className="players-results__own">
+          <RankingPlayer
+            userId={own.userId}
+            position={own.position}
+            name={own.userName}
+            picture={own.userPicture}
+            points={own.points}
+            onTap={scrollTo}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+// The results tab draws again as its pager moves; the page itself changes only with its own state.
+export default memo(PlayersResultsPage);

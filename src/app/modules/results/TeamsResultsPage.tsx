@@ -1,0 +1,152 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { alertCircleOutline, caretDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { DialogFilterResultado } from '../../../components/dialog-helper';
+import { useRouter } from '../../../lib/router/RouterView';
+import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { preferences } from '../../../platform/preferences';
+import { ButtonWidget } from '../../../widgets/buttons';
+import { dialog } from '../../../widgets/dialogs';
+import { LoadingProgressBar, noContent } from '../../../widgets/progress';
+import { usePageBloc, useScreen } from '../../page-preamble';
+import type { Process } from '../bets/votes/models/process';
+import type { RoundModel } from '../../shared/models/round-model';
+import {
+  FetchTeamsResultEvent,
+  FilteredTeamsEvent,
+  LoadedDataState,
+  LoadedMoreDataState,
+  LoadingState,
+  LoadMoreTeamsEvent,
+  ResultsBloc,
+  RetryTeamsEvent,
+  ToggleFilterDialogEvent,
+  ToggleFilterDialogState,
+} from './bloc/results-bloc';
+import { PAIR_KEYS } from '../../../components/dialog/results/filter-teams-dialog';
+import { RankingListItem, rowOf } from './widgets/ranking-list-item';
+import { RetryBlock } from './widgets/retry-block';
+import './results.css';
+
+export const MSG_CHOOSE_WEEK = 'Selecione uma semana e um processo para acessar a página de métricas';
+export const MSG_RANKING_FAILED = 'Não foi possível carregar a classificação.';
+export const MSG_NO_TEAMS = 'Nenhum time pontuou nesta semana.';
+
+/** The rows' growth: 200 ms wait, 300 ms growth, and a frame to spare. */
+const ROW_ANIMATION_MS = 600;
+
+/** How close to the end of the list counts as its end (a fraction of a pixel is lost to zoom). */
+const END_SLACK_PX = 2;
+
+/** The "Times" sub-tab of "Resultados": the teams of one process ranked for one week. */
+export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { screenName?: string }) {
+  const bloc = usePageBloc(ResultsBloc);
+  const router = useRouter();
+  useScreen(screenName, { checkConnection: true, sendOpening: true });
+  const state = useBlocState(bloc);
+  const [processCopy, setProcessCopy] = useState<Process | undefined>(undefined);
+  // The row animation runs once in the page's life, for the first rows shown.
+  const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
+  }, [bloc]);
+
+  const teams = state instanceof LoadedDataState ? state.teams : undefined;
+  // Noted while drawing the first rows (not in an effect), so they are drawn once.
+  if (grownRows === undefined && teams && teams.length > 0) setGrownRows(teams.length);
+  useEffect(() => {
+    if (!grownRows) return;
+    // After its 200 ms wait and 300 ms growth, no row grows again (a filter draws new rows at full size).
+    const timer = setTimeout(() => setGrownRows(0), ROW_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [grownRows]);
+
+  const onFilter = (process: Process, week: string, round: RoundModel | undefined) => {
+    void bloc.add(new FilteredTeamsEvent(process, week, round));
+    const store = preferences();
+    void Promise.all([store.remove(PAIR_KEYS.first), store.remove(PAIR_KEYS.second)]).catch((error: unknown) =>
+      console.log('comparison pair not forgotten:', error),
+    );
+    setProcessCopy(process);
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ToggleFilterDialogState) setTimeout(() => void DialogFilterResultado.exit(undefined, onFilter), 0);
+  });
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el || el.scrollHeight <= el.clientHeight) return;
+    // One page at a time: the scroll events of a fling that reach the end while a page is read ask for nothing more.
+    if (bloc.state instanceof LoadedMoreDataState || bloc.state instanceof LoadingState) return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK_PX) void bloc.add(new LoadMoreTeamsEvent());
+  };
+
+  // Read when pressed: the choice of the logic object now, not of an earlier drawing.
+  const compare = () => {
+    const week = bloc.week;
+    const processId = bloc.process?.id;
+    if (week && processId) {
+      console.log(week);
+      void router.openOrLog(`/team/${encodeURIComponent(week)}/${encodeURIComponent(processId)}`);
+    } else {
+      void dialog(alertCircleOutline, MSG_CHOOSE_WEEK);
+    }
+  };
+
+  const processName = bloc.process?.name ?? processCopy?.name;
+
+  let area;
+  if (state instanceof LoadingState) {
+    area = (
+      <div className="teams-results__loading">
+        <LoadingProgressBar />
+      </div>
+    );
+  } else if (teams && teams.length === 0 && state instanceof LoadedDataState && state.failed) {
+    area = <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />;
+  } else if (teams && teams.length === 0) {
+    area = noContent(MSG_NO_TEAMS, 24);
+  } else if (teams) {
+    area = (
+      <ol className="teams-results__rows" aria-label="Classificação dos times">
+        {teams.map((team, index) => (
+          <RankingListItem
+            key={`${index}-${team.name ?? ''}`}
+            {...rowOf(team, index)}
+            grow={grownRows === undefined || index < grownRows}
+          />
+        ))}
+      </ol>
+    );
+  }
+  const pageFailed = teams !== undefined && teams.length > 0 && state instanceof LoadedDataState && state.failed;
+
+  return (
+    <div className="teams-results" data-testid="teams-results">
+      <div className="teams-results__header">
+        <span className="teams-results__process">{processName ? `Colocação - ${processName}` : ''}</span>
+        <IonButton
+          fill="clear"
+          className="teams-results__filter"
+          aria-label="Filtrar"
+          onClick={() => {
+            if (!(bloc.state instanceof LoadingState)) void bloc.add(new ToggleFilterDialogEvent());
+          }}
+        >
+          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
+        </IonButton>
+        <span className="teams-results__points">Pontuação</span>
+      </div>
+      <div className="teams-results__list" ref={list} onScroll={onScroll} tabIndex={0} role="region" aria-label="Classificação">
+        {area}
+        {pageFailed && <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />}
+      </div>
+      <div className="teams-results__compare">
+        <ButtonWidget text="COMPARAR TIMES" expand onPressed={compare} />
+      </div>
+    </div>
+  );
+}
