@@ -164,4 +164,18 @@ describe('comments in a phone-sized Chromium', () => {
     expect(stored.status).not.toBe(200);
     expect(errors).toEqual([]);
   });
+
+  it('shows a failed read with "Tentar novamente", which brings the comments', async () => {
+    errors.length = 0;
+    const page = await signedIn();
+    await fault({ path: `/objects/v1.9.0/posts/${SOCIAL.posts.video}/comments`, match: 'exact', status: 500, times: 1 });
+    await openComments(page, SOCIAL.posts.video);
+    const retry = page.getByRole('button', { name: 'Tentar novamente' });
+    await retry.waitFor();
+    await screenshot(page, 'comments-failed');
+    await expectAccessible(page, 'comments failed');
+    await retry.click();
+    await page.getByText('Ainda não há nenhum comentário...').waitFor();
+    expect(errors).toEqual([]);
+  });
 });
