@@ -137,7 +137,10 @@ async function run(browser, appUrl) {
   // The counts have filled in once the fifth row shows its answers button with a count or none.
   await page.locator(ROW).nth(4).waitFor({ timeout: 30_000 });
   await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 5000 })));
-  const moved = await page.evaluate((selector) => Math.abs(document.querySelector(selector).getBoundingClientRect().top - window.__firstTop), ROW);
+  const moved = await page.evaluate(
+    (selector) => Math.abs(document.querySelector(selector).getBoundingClientRect().top - window.__firstTop),
+    ROW,
+  );
   await context.close();
   return { ms, moved };
 }
@@ -156,7 +159,9 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const r = await run(browser, appUrl);
     results.push(r);
-    console.log(`run ${i + 1}: tap on "Comentar" to the first comments painted ${r.ms.toFixed(0)} ms; first row moved ${r.moved.toFixed(0)} px while the counts filled in`);
+    console.log(
+      `run ${i + 1}: tap on "Comentar" to the first comments painted ${r.ms.toFixed(0)} ms; first row moved ${r.moved.toFixed(0)} px while the counts filled in`,
+    );
   }
 } finally {
   await browser.close();

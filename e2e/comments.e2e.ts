@@ -16,8 +16,8 @@ async function signIn(page: Page, registration: string): Promise<void> {
   await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
+async function fault(rule: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
   expect(reply.status).toBe(200);
 }
 

@@ -48,11 +48,7 @@ export function seedComments(ctx: BackendContext): void {
   for (let i = 1; i <= BUSY.commentCount; i++) {
     const id = `cm-busy-${String(i).padStart(2, '0')}`;
     const who = person(i);
-    store.create(
-      'comments',
-      { label: 'comment', description: `Palpite ${i}: os Falcões no pódio!`, ...who },
-      { id, at: ago(80 - i) },
-    );
+    store.create('comments', { label: 'comment', description: `Palpite ${i}: os Falcões no pódio!`, ...who }, { id, at: ago(80 - i) });
     store.link('comments', id, 'post', 'posts', BUSY.post);
     store.link('posts', BUSY.post, 'comments', 'comments', id);
     store.link('comments', id, 'posts', 'posts', BUSY.post);
