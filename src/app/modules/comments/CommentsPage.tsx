@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { header } from '../../../components/header/header';
 import { DialogComments, DialogEditComment } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
@@ -28,6 +28,7 @@ import { CommentRow, CommentSend } from './CommentWidgets';
 import { commentGuardDeps, createCommentsBloc, followPostCount } from './comments-wiring';
 import './comment-dialogs';
 import { useEndOfList } from './use-end-of-list';
+import { useOwnBloc } from './use-own-bloc';
 import './comments.css';
 
 export interface CommentsPageProps {
@@ -38,9 +39,9 @@ export default function CommentsPage({ args }: CommentsPageProps) {
   const router = useRouter();
   const options = args as CommentsArguments | undefined;
   const post = options?.post;
-  const bloc = useMemo(
+  const bloc = useOwnBloc(
     () => createCommentsBloc(post ? followPostCount(post, options?.feedBloc) : () => undefined),
-    [post, options?.feedBloc],
+    (started) => void started.add(new LoadInitialData(post, options?.commentId)),
   );
   const state = useBlocState(bloc);
   const [user, setUser] = useState({ id: '', name: '' });
@@ -48,12 +49,9 @@ export default function CommentsPage({ args }: CommentsPageProps) {
   useScreen('Comments', { checkConnection: true, sendOpening: true });
 
   useEffect(() => {
-    void bloc.add(new LoadInitialData(post, options?.commentId));
     const storage = new LocalStorage();
     void Promise.all([currentUserId(storage), storage.readFile('name')]).then(([id, name]) => setUser({ id, name }));
-    return () => void bloc.close();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [bloc]);
+  }, []);
 
   const openAnswers = (comment: CommentModel) => {
     if (!post) return;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   registerDialogView,
   type CommentEditDialogProps,
@@ -26,6 +26,7 @@ import {
 import { checkCanComment } from './comment-guard';
 import { CommentRow, CommentSend } from './CommentWidgets';
 import { useEndOfList } from './use-end-of-list';
+import { useOwnBloc } from './use-own-bloc';
 import { commentGuardDeps, createCommentsDialogBloc } from './comments-wiring';
 
 function CommentEditDialog({ onEdit, close }: CommentEditDialogProps & DialogControls) {
@@ -64,16 +65,17 @@ function CommentEditDialog({ onEdit, close }: CommentEditDialogProps & DialogCon
 /** The answers of one comment, three at a time, with their own input. */
 function CommentsDialog({ onAnswer, postId, postType, comment, userPhoto, close }: CommentsDialogProps & DialogControls) {
   const countChanged = onAnswer as (delta: number) => void;
-  const bloc = useMemo(() => createCommentsDialogBloc(countChanged), [countChanged]);
+  const bloc = useOwnBloc(
+    () => createCommentsDialogBloc(countChanged),
+    (started) => void started.add(new LoadInitialDialogData(comment.id)),
+  );
   const state = useBlocState(bloc);
   const [restore, setRestore] = useState<{ text: string } | undefined>(undefined);
   const [name, setName] = useState('');
 
   useEffect(() => {
-    void bloc.add(new LoadInitialDialogData(comment.id));
     void new LocalStorage().readFile('name').then(setName);
-    return () => void bloc.close();
-  }, [bloc, comment.id]);
+  }, []);
 
   useBlocListener(bloc, (next) => {
     if (next instanceof AnswerActionFailure) {
