@@ -8,7 +8,7 @@ import {
   type Registration,
 } from '../lib/container';
 import { HttpClient } from '../lib/http';
-import { IAuthRepositoryToken, ISettingsDataSourceToken, ResettableSocialFeedToken, SharedHttpClient } from './app-tokens';
+import { IAuthRepositoryToken, ISettingsDataSourceToken, ResettableProfileToken, ResettableSocialFeedToken, SharedHttpClient } from './app-tokens';
 import { ObjectSettingsDataSource } from './modules/settings/object-settings-data-source';
 import { SettingsRepository } from './modules/settings/settings-repository';
 import { AuthBloc } from './shared/auth/auth-bloc';
@@ -77,7 +77,7 @@ export const appModuleSlots: readonly Slot[] = [
   /* 17 */ feed('FeedSocialRepository'),
   /* 18 */ feed('FeedNewsBloc'),
   /* 19 */ feed('FeedSocialBloc'),
-  /* 20 */ 'ProfileBloc',
+  /* 20 */ lazySlot('ProfileBloc', () => import('./modules/profile/profile-registrations').then((m) => m.profileRegistrations)),
   /* 21 */ lazySlot('VotesBloc', () => import('./modules/bets/bets-registrations').then((m) => m.votesBlocRegistration)),
   /* 22 */ bind(HelpQuestionRepository, makeHelpQuestionRepository),
   /* 23 */ bind(HelpAppAnalytics, (c) => new HelpAppAnalytics(client(c))),
@@ -113,7 +113,12 @@ export const appModuleSlots: readonly Slot[] = [
   ),
   /* 44 */ bind(
     AuthBloc,
-    (c) => new AuthBloc({ userRepository: c.get(UserRepository), resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset() }),
+    (c) =>
+      new AuthBloc({
+        userRepository: c.get(UserRepository),
+        resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset(),
+        resetProfile: () => c.peek(ResettableProfileToken)?.reset(),
+      }),
   ),
   /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),
   /* 46 */ bind(WelcomeBloc, () => new WelcomeBloc()),

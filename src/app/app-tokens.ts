@@ -17,3 +17,6 @@ export const ISettingsDataSourceToken = new InjectionToken<ISettingsDataSource>(
 
 /** The social feed, as sign-out resets it (its class loads with the feed). */
 export const ResettableSocialFeedToken = new InjectionToken<{ reset(): void }>('ResettableSocialFeed');
+
+/** The profile, as sign-out resets it (its class loads with the profile). */
+export const ResettableProfileToken = new InjectionToken<{ reset(): void }>('ResettableProfile');

@@ -206,3 +206,27 @@ describe('short links', () => {
     expect((await fetch(url('/links/s/nothing'))).status).toBe(404);
   });
 });
+
+describe('profile picture uploads', () => {
+  const upload = async (dir: string) => {
+    const ask = (await (await fetch(url(`/files/request-info/upload/${dir}/eu.png`))).json()) as { uploadUrl: string };
+    const done = await fetch(ask.uploadUrl, { method: 'PUT', body: new Uint8Array([1, 2, 3]), headers: { 'Content-Type': 'image/png' } });
+    return ((await done.json()) as { url: string }).url;
+  };
+  const pictureOf = async (id: string) => ((await (await fetch(url(`/objects/v1.9.0/user/${id}`))).json()) as { picture: string }).picture;
+
+  it('makes the upload the picture of the one user with that cpf, under an address without the cpf', async () => {
+    const user = (await (await fetch(url(`/objects/v1.9.0/user/${DEMO.employee.id}`))).json()) as { cpf: string };
+    const address = await upload(`user${user.cpf}`);
+    expect(address).not.toContain(user.cpf);
+    expect(await pictureOf(DEMO.employee.id)).toBe(address);
+  });
+
+  it('changes nobody when several users share the cpf', async () => {
+    const shared = '11122233344';
+    for (const id of [DEMO.admin.id, DEMO.userWithoutTeam.id]) await send(`/objects/v1.9.0/user/${id}`, 'PUT', { cpf: shared });
+    const before = [await pictureOf(DEMO.admin.id), await pictureOf(DEMO.userWithoutTeam.id)];
+    await upload(`user${shared}`);
+    expect([await pictureOf(DEMO.admin.id), await pictureOf(DEMO.userWithoutTeam.id)]).toEqual(before);
+  });
+});

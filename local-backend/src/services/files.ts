@@ -31,7 +31,9 @@ function setUserPicture(ctx: BackendContext, dir: string, address: string): void
   if (!dir.startsWith('user') || dir.length === 'user'.length) return;
   const key = dir.slice('user'.length);
   const store = objectStore(ctx);
-  const user = store.get('user', key) ?? store.list('user', { where: { field: 'cpf', value: key } })[0];
+  // Exactly one user: never a guess among several that share a cpf.
+  const byCpf = store.list('user', { where: { field: 'cpf', value: key } });
+  const user = store.get('user', key) ?? (byCpf.length === 1 ? byCpf[0] : undefined);
   if (user) store.update('user', user.id, { picture: address });
 }
 

@@ -29,10 +29,19 @@ function setUp(options: { user?: UserModel; unity?: string; stored?: Record<stri
   const navigator = { pushNamed: vi.fn(), replaceNamed: vi.fn() };
   const analytics = { sendUserAccess: vi.fn(), appAnalyticsCustomEvent: vi.fn(async () => undefined) };
   const resetSocialFeed = vi.fn();
-  const bloc = new AuthBloc({ userRepository: users, storage, navigator, analytics, resetSocialFeed, keepsPasswords: options.keepsPasswords ?? true });
+  const resetProfile = vi.fn();
+  const bloc = new AuthBloc({
+    userRepository: users,
+    storage,
+    navigator,
+    analytics,
+    resetSocialFeed,
+    resetProfile,
+    keepsPasswords: options.keepsPasswords ?? true,
+  });
   const states: string[] = [];
   bloc.subscribe((state: AuthState) => states.push(state.constructor.name));
-  return { bloc, values, failing, navigator, analytics, resetSocialFeed, states };
+  return { bloc, values, failing, navigator, analytics, resetSocialFeed, resetProfile, states };
 }
 
 const signedInValues = {
@@ -128,6 +137,7 @@ describe('AuthBloc sign-out', () => {
     expect(t.states).toEqual(['AuthenticationInProgress', 'AuthenticationUnauthenticated']);
     expect(Object.fromEntries(t.values)).toEqual({ 'user-registration': '100001', 'user-cpf': 'secret', processes: '[]' });
     expect(t.resetSocialFeed).toHaveBeenCalledOnce();
+    expect(t.resetProfile).toHaveBeenCalledOnce();
     expect(t.navigator.replaceNamed).toHaveBeenCalledExactlyOnceWith('/welcome');
     await expect(t.bloc.isAuthenticated()).resolves.toBe(false);
   });
@@ -145,6 +155,8 @@ describe('AuthBloc sign-out', () => {
     expect(log.mock.calls.filter(([first]) => first === 'sign-out:').map(([, error]) => (error as Error).message)).toEqual([
       'feed reset failed',
     ]);
+    // The profile is forgotten even when the feed's reset failed.
+    expect(t.resetProfile).toHaveBeenCalledOnce();
     expect(t.states).toEqual(['AuthenticationInProgress', 'AuthenticationUnauthenticated']);
   });
 });

@@ -27,6 +27,8 @@ export interface AuthBlocDeps {
   navigator?: Navigator;
   /** Returns the social feed's logic object to its initial state (sign-out). */
   resetSocialFeed?: () => unknown;
+  /** Forgets the profile held in memory, so the next user never sees it (sign-out). */
+  resetProfile?: () => unknown;
   analytics?: {
     sendUserAccess(userId: string): void;
     appAnalyticsCustomEvent(name: string, value: string): Promise<void> | void;
@@ -57,6 +59,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly users: AuthUserSource;
   private readonly navigator: Navigator;
   private readonly resetSocialFeed: () => unknown;
+  private readonly resetProfile: () => unknown;
   private readonly analytics: NonNullable<AuthBlocDeps['analytics']>;
   private readonly keepsPasswords: boolean;
 
@@ -66,6 +69,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.users = deps.userRepository;
     this.navigator = deps.navigator ?? appNavigator;
     this.resetSocialFeed = deps.resetSocialFeed ?? (() => undefined);
+    this.resetProfile = deps.resetProfile ?? (() => undefined);
     this.analytics = deps.analytics ?? { sendUserAccess, appAnalyticsCustomEvent };
     this.keepsPasswords = deps.keepsPasswords ?? platformKeepsPasswords();
     this.on(LoggedIn, (event, emit) => this.loggedIn(event, emit));
@@ -139,6 +143,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
     };
     await attempt(() => this.resetSocialFeed());
+    await attempt(() => this.resetProfile());
     for (const key of SESSION_KEYS) await attempt(() => this.storage.deleteFile(key));
     if (firstFailure !== undefined) console.log('sign-out:', firstFailure);
     emit(new AuthenticationUnauthenticated());
