@@ -53,4 +53,8 @@ export const appPages: PageRegistry = {
   ),
   NewTestimonialPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/testimonials/NewTestimonialPage'))),
   MentiPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/menti/MentiPage'))),
+  CommentsPage: lazyPage(() =>
+    withSlots(['CommentsRepository', 'ActivityRepository', 'PostRepository'], () => import('./modules/comments/CommentsPage')),
+  ),
+  MentionsModal: lazyPage(() => import('./modules/comments/MentionsModal')),
 } satisfies { readonly [Name in PageName]?: PageComponent };

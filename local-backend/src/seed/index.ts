@@ -11,6 +11,7 @@ import { seedFeed } from './feed';
 import { seedLive } from './live';
 import { seedSocial } from './social';
 import { seedPosts } from './posts';
+import { seedComments } from './comments';
 
 /**
  * Fills an empty database with the demo company, once, in one transaction.
@@ -30,4 +31,5 @@ export function seedAll(ctx: BackendContext): void {
   seedBets(ctx);
   seedQuizzes(ctx);
   seedPlayerRankings(ctx);
+  seedComments(ctx);
 }

@@ -228,7 +228,6 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
           setDescription((current) => current + name);
         },
       };
-      // The picker comes with the comments; until then this opens nothing.
       void router.openOrLog('/mentions', picking);
     }
   };
