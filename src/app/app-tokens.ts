@@ -1,3 +1,4 @@
+import type { PostModel } from './shared/models/post-model';
 import { InjectionToken } from '../lib/container';
 import { HttpClient } from '../lib/http';
 import type { ISettingsDataSource } from './modules/settings/settings-data-source';
@@ -20,3 +21,8 @@ export const ResettableSocialFeedToken = new InjectionToken<{ reset(): void }>('
 
 /** The profile, as sign-out resets it (its class loads with the profile). */
 export const ResettableProfileToken = new InjectionToken<{ reset(): void }>('ResettableProfile');
+
+/** The profile, as the comments page tells it that one of the user's posts gained or lost a comment. */
+export const ProfileCommentCountsToken = new InjectionToken<{ commentsCountChanged(post: PostModel, adding: boolean): void }>(
+  'ProfileCommentCounts',
+);

@@ -1,3 +1,5 @@
+import { appContainer } from '../../../lib/container';
+import { ProfileCommentCountsToken } from '../../app-tokens';
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { header } from '../../../components/header/header';
@@ -40,7 +42,10 @@ export default function CommentsPage({ args }: CommentsPageProps) {
   const options = args as CommentsArguments | undefined;
   const post = options?.post;
   const bloc = useOwnBloc(
-    () => createCommentsBloc(post ? followPostCount(post, options?.feedBloc) : () => undefined),
+    () =>
+      createCommentsBloc(
+        post ? followPostCount(post, options?.feedBloc, appContainer().peek(ProfileCommentCountsToken)) : () => undefined,
+      ),
     (started) => void started.add(new LoadInitialData(post, options?.commentId)),
   );
   const state = useBlocState(bloc);

@@ -38,6 +38,18 @@ describe('the post count follows the comments page', () => {
     expect(post.commentsCount).toBe(2);
   });
 
+  it('the profile, once opened, is told of every comment added or removed', () => {
+    const post = postWith(1);
+    const told: Array<[string, boolean]> = [];
+    const follow = followPostCount(post, undefined, { commentsCountChanged: (p, adding) => void told.push([p.id ?? '', adding]) });
+    follow(1);
+    follow(-1);
+    expect(told).toEqual([
+      ['p1', true],
+      ['p1', false],
+    ]);
+  });
+
   it('the details page’s copy changes too, beside the feed’s record', () => {
     const record = postWith(2);
     const copy = record.copy();

@@ -29,13 +29,20 @@ function deps(countChanged: (delta: number) => void): CommentsDeps {
 /**
  * The post's comment count follows the comments page: through the feed that
  * shows it, and on the page's own copy when that copy is not the feed's
- * record (the details page, or no feed at all: a notice, a link, a prize draw).
+ * record (the details page, or no feed at all: a notice, a link, a prize draw);
+ * and on the profile, when it has been opened.
  */
-export function followPostCount(post: PostModel, feed: IFeedBloc | undefined): (delta: number) => void {
+export function followPostCount(
+  post: PostModel,
+  feed: IFeedBloc | undefined,
+  profile?: { commentsCountChanged(post: PostModel, adding: boolean): void },
+): (delta: number) => void {
   return (delta) => {
     const state = feed?.state;
     const shared = state instanceof FeedSuccess && state.posts.includes(post);
     if (feed) void feed.add(new UpdateCommentsCount(post, delta > 0));
+    // The profile, when it has been opened, shows the same post's count.
+    profile?.commentsCountChanged(post, delta > 0);
     if (!shared) post.commentsCount = Math.max(0, (post.commentsCount ?? 0) + delta);
   };
 }

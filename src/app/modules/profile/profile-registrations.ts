@@ -1,7 +1,7 @@
 import { alertCircleOutline, checkmarkCircleOutline } from 'ionicons/icons';
 import { bind } from '../../../lib/container';
 import { dialog } from '../../../widgets/dialogs';
-import { ResettableProfileToken } from '../../app-tokens';
+import { ProfileCommentCountsToken, ResettableProfileToken } from '../../app-tokens';
 import { ActivityRepository } from '../../shared/repositories/activity-repository';
 import { FileRepository } from '../../shared/repositories/file-repository';
 import { ReactionsRepository } from '../../shared/repositories/reactions-repository';
@@ -62,7 +62,7 @@ export const profileBlocRegistration = bind(
         clearImageCache: () => c.get(DefaultCacheManager).emptyCache(),
       }),
     ),
-  { implements: [ResettableProfileToken] },
+  { implements: [ResettableProfileToken, ProfileCommentCountsToken] },
 );
 
 /** The profile's logic object with the social repositories it reads through. */

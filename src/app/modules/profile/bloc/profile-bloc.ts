@@ -107,6 +107,11 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(ProfileReset, (_event, emit) => this.forget(emit));
   }
 
+  /** One of the user's posts gained (or lost) a comment on the comments page. */
+  commentsCountChanged(post: PostModel, adding: boolean): void {
+    void this.add(new UpdateCommentsCountProfile(post, adding));
+  }
+
   /**
    * Sign-out: drops what is held of the user at once, and stops whatever
    * was under way for them from showing anything or holding on to it.
