@@ -6,14 +6,12 @@
 // again once it is there. Prints the medians of several runs (RUNS, default 5).
 //
 //   npx tsx bench/post-details.mjs        (or RUNS=9 npx tsx bench/post-details.mjs)
-import { existsSync, readFileSync, readdirSync, statSync, createReadStream } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
+
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server.ts';
+import { findChromium, lab, median, serve } from './harness.mjs';
 import { DEMO } from '../local-backend/src/seed/company.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -21,69 +19,6 @@ const outDir = resolve(root, 'test-artifacts/dist-bench-posts');
 const RUNS = Number(process.env.RUNS) || 5;
 const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
 const TARGET_MS = 300;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-
-/** A static server for the build, gzipped text, index.html for every unknown path. */
-function serve(dir) {
-  const packed = new Map();
-  for (const name of readdirSync(dir, { recursive: true })) {
-    const file = join(dir, String(name));
-    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
-      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
-  }
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', file.includes(join(dir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (packed.has(file) && /gzip/.test(String(req.headers['accept-encoding']))) {
-      res.setHeader('Content-Encoding', 'gzip');
-      res.end(packed.get(file));
-    } else {
-      createReadStream(file).pipe(res);
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-async function lab(cdp, { network = true, cpu = true } = {}) {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: network ? LAB.latency : 0,
-    downloadThroughput: network ? LAB.downloadThroughput : -1,
-    uploadThroughput: network ? LAB.uploadThroughput : -1,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? LAB.cpu : 1 });
-}
 
 const CARD = '[data-testid="feed-FeedSocial"] [data-testid="post-card"]';
 const DETAILS_TITLE = '[data-testid="post-details"] .post-details__title';

@@ -1,0 +1,132 @@
+// What the benchmarks share: the mobile lab settings, Chromium, a static
+// host for the production build (text gzipped as a host would serve it), and
+// the in-page watch of when a screen's element first shows.
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+
+export const root = resolve(import.meta.dirname, '..');
+export const RUNS = Number(process.env.RUNS) || 5;
+export const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH.');
+}
+
+export const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/** A static server for the build, gzipped text, index.html for every unknown path. */
+export function serve(dir) {
+  const packed = new Map();
+  for (const name of readdirSync(dir, { recursive: true })) {
+    const file = join(dir, String(name));
+    if (statSync(file).isFile() && /\.(html|js|css|svg|json)$/.test(file))
+      packed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  }
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', file.includes(join(dir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (packed.has(file) && /gzip/.test(String(req.headers['accept-encoding']))) {
+      res.setHeader('Content-Encoding', 'gzip');
+      res.end(packed.get(file));
+    } else {
+      createReadStream(file).pipe(res);
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Installed before the page's code: `__watch(sel)` notes when `sel` first shows (laid out, on screen). */
+export function watchScreens() {
+  const shownAt = (window.__shownAt = {});
+  window.__longTasks = [];
+  new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  const pending = new Set();
+  const tick = () => {
+    for (const sel of pending) {
+      const el = document.querySelector(sel);
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(el).visibility !== 'hidden') {
+        shownAt[sel] = performance.now();
+        pending.delete(sel);
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  window.__watch = (sel) => {
+    delete shownAt[sel];
+    pending.add(sel);
+  };
+  requestAnimationFrame(tick);
+}
+
+export const shownAt = (page, selector) =>
+  page
+    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
+    .then((h) => h.jsonValue());
+
+/** Watches `selector`, taps the element the page's `find` gives, and gives when the tap happened. */
+export const tapAndWatch = (page, selector, find) =>
+  page.evaluate(
+    ({ selector, find }) => {
+      window.__watch(selector);
+      const el = new Function(`return (${find})()`)();
+      const at = performance.now();
+      el.click();
+      return at;
+    },
+    { selector, find },
+  );
+
+/** Resource entries started at or after `from` whose address matches. */
+export const requestsSince = (page, from) =>
+  page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= from)
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, ms: e.responseEnd - e.startTime })),
+    from,
+  );
+
+export async function lab(cdp, { network = true, cpu = true } = {}) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network ? LAB.latency : 0,
+    downloadThroughput: network ? LAB.downloadThroughput : -1,
+    uploadThroughput: network ? LAB.uploadThroughput : -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? LAB.cpu : 1 });
+}
