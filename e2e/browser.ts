@@ -112,13 +112,24 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * with the elements it found. `name` says which screen was checked.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    // The toolkit's calendar marks its days with an attribute axe refuses on
-    // buttons; its markup is not ours to change (the picker's own parts are).
-    .exclude('ion-datetime')
-    .analyze();
-  const blocking = results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  const analyze = async () => {
+    await animationsSettled(page);
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      // The toolkit's calendar marks its days with an attribute axe refuses on
+      // buttons; its markup is not ours to change (the picker's own parts are).
+      .exclude('ion-datetime')
+      .analyze();
+    return results.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  };
+  let blocking = await analyze();
+  // An overlay still fading in (the toolkit animates inside its shadow roots,
+  // where the animation wait may not reach) blends text colours for a moment:
+  // contrast alone is judged again, up to twice, before it counts.
+  for (let again = 0; again < 2 && blocking.length > 0 && blocking.every((v) => v.id === 'color-contrast'); again++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    blocking = await analyze();
+  }
   if (blocking.length === 0) return;
   const report = blocking
     .map((violation) => {
