@@ -98,6 +98,8 @@ export function FeedList({
   });
   const scroller = useRef<HTMLDivElement>(null);
   const posts = bloc.list;
+  // A list drawn again over the posts it showed opens where it was read; a list that loads afresh opens at its top.
+  const [startOffset] = useState(() => (posts.length > 0 ? (readingPositions.get(name) ?? 0) : 0));
   const hasTop = top !== undefined;
   const count = posts.length + (hasTop ? 1 : 0) + 1;
 
@@ -128,17 +130,23 @@ export function FeedList({
     overscan: 2,
     // A scroll step draws the rows it brings in with the next frame, not inside the scroll event itself.
     useFlushSync: false,
-    initialOffset: () => readingPositions.get(name) ?? 0,
+    initialOffset: startOffset,
     // The list fills the screen's width and at most its height: the first
     // drawing already holds the first cards, before the list is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A row is measured by the resize observer once the frame has laid it
+    // out: reading its box as it mounts would lay the whole page out in the
+    // middle of the commit, and again after the rows moved. Until then it
+    // keeps the size it had (or its estimate); the rows flow one under the
+    // other, so an estimate off by a little never overlaps two cards.
     // Under a page opened on top (the post details) the list is hidden and every row measures 0:
     // keep the sizes it had, or the reader would come back somewhere else in the list.
-    measureElement: (element, _entry, instance) => {
-      const size = element.getBoundingClientRect().height;
-      if (size > 0) return size;
+    measureElement: (element, entry, instance) => {
       const index = Number(element.getAttribute('data-index'));
-      return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+      const known = instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+      if (!entry) return known;
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      return size > 0 ? size : known;
     },
   });
 
@@ -173,15 +181,10 @@ export function FeedList({
     if (loaded && hasMore && !bloc.pageFailed && posts.length > 0 && last >= count - 2) void bloc.add(new LoadFeedPerPage());
   }, [loaded, hasMore, last, count, posts.length, bloc, version]);
 
-  if (!loaded) {
-    if (state instanceof FeedInProgress) {
-      return (
-        <div className="feed feed--center" aria-busy="true">
-          <LoadingProgressBar />
-        </div>
-      );
-    }
-  }
+  // While the first page loads the list's scroll view is already in place
+  // (with the progress bar in it): the virtualizer sets itself up on an empty
+  // page, and the first cards then come in without it reading the page's layout.
+  const loading = !loaded && state instanceof FeedInProgress;
 
   const firstFailed = state instanceof FeedSuccess && posts.length === 0 && bloc.pageFailed;
   const empty = state instanceof FeedSuccess && posts.length === 0 && !bloc.pageFailed;
@@ -219,19 +222,21 @@ export function FeedList({
             <Spinner size={24} label="Atualizar" />
           </div>
         )}
-        <div className="feed__rows" style={{ height: virtualizer.getTotalSize() + (over ? OVER_SPACE_PX : 0) }}>
-          {items.map((item) => (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="feed__row"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {row(item.index)}
+        {loading ? (
+          <div className="feed__loading">
+            <LoadingProgressBar />
+          </div>
+        ) : (
+          <div className="feed__rows" style={{ height: virtualizer.getTotalSize() + (over ? OVER_SPACE_PX : 0) }}>
+            <div className="feed__window" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+              {items.map((item) => (
+                <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="feed__row">
+                  {row(item.index)}
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
+          </div>
+        )}
       </div>
       {over}
     </div>
