@@ -152,7 +152,8 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
   });
 
   it('shows a failed first page with "Tentar novamente", and the live-event button while the event is on', async () => {
-    await fault({ path: '/reactions/reactions/infoposts/', match: 'prefix', status: 503, times: 1 });
+    // The first page is read ahead at sign-in and, that read failing, asked for again by the feed: both fail.
+    await fault({ path: '/reactions/reactions/infoposts/', match: 'prefix', status: 503, times: 2 });
     await fault({
       path: '/objects/v1.9.0/settings',
       method: 'GET',

@@ -118,6 +118,12 @@ export const appModuleSlots: readonly Slot[] = [
         userRepository: c.get(UserRepository),
         resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset(),
         resetProfile: () => c.peek(ResettableProfileToken)?.reset(),
+        // The news are the first screen: their first page is asked for while the sign-in goes on.
+        sessionStarted: (userId) =>
+          void import('./modules/tabs/main-tabs').then(
+            (m) => m.readNewsAhead(userId),
+            () => undefined,
+          ),
       }),
   ),
   /* 45 */ bind(LoginBloc, (c) => createLoginBloc(c)),

@@ -11,6 +11,7 @@ import { FeedNewsBloc } from './bloc/feed-news-bloc';
 import { GetFeed } from './bloc/feed-event';
 import { FeedInitial, FeedSuccess } from './bloc/feed-state';
 import { FeedList } from './FeedList';
+import { FeedNewsRepository } from './feed-repository';
 import './feed-dialogs';
 
 /** The user's presence is counted every 5 minutes while the news are open. */
@@ -22,6 +23,11 @@ export const SESSION_PERIOD_MS = 5 * 60 * 1000;
  */
 export function warmUp(): void {
   startOnce(appContainer().get(FeedNewsBloc));
+}
+
+/** Asks for the first page for `userId` while the app still signs in; the first load then takes that answer. */
+export function readAhead(userId: string): void {
+  appContainer().get(FeedNewsRepository).readAhead(userId);
 }
 
 const started = new WeakSet<FeedNewsBloc>();

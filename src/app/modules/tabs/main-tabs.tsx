@@ -1,5 +1,5 @@
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../../lib/router/lazy-page';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { withSlots } from '../../app-module';
@@ -53,8 +53,17 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 export const loadFeedNews = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
 const loadFeedSocial = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
-const FeedNewsPage = lazy(loadFeedNews);
-const FeedSocialPage = lazy(loadFeedSocial);
+// Drawn at once when their code is there already (it usually is: see `preloadFeeds`).
+const FeedNewsPage = lazyPage(loadFeedNews);
+
+/** Asks for the news' first page for `userId` now (a session has just started), ahead of the tabs page. */
+export function readNewsAhead(userId: string): void {
+  void loadFeedNews().then(
+    (m) => m.readAhead(userId),
+    () => undefined,
+  );
+}
+const FeedSocialPage = lazyPage(loadFeedSocial);
 
 /**
  * The feeds are what the tabs page shows first: their code is fetched when
@@ -62,8 +71,8 @@ const FeedSocialPage = lazy(loadFeedSocial);
  * drawn.
  */
 export function preloadFeeds(): void {
-  void loadFeedNews().catch(() => undefined);
-  void loadFeedSocial().catch(() => undefined);
+  void FeedNewsPage.preload().catch(() => undefined);
+  void FeedSocialPage.preload().catch(() => undefined);
 }
 
 function PaneLoading() {

@@ -20,7 +20,15 @@ function user(team?: Team): UserModel {
   return u;
 }
 
-function setUp(options: { user?: UserModel; unity?: string; stored?: Record<string, string>; keepsPasswords?: boolean } = {}) {
+function setUp(
+  options: {
+    user?: UserModel;
+    unity?: string;
+    stored?: Record<string, string>;
+    keepsPasswords?: boolean;
+    sessionStarted?: (userId: string) => void;
+  } = {},
+) {
   const { storage, values, failing } = memoryStorage(options.stored);
   const users: AuthUserSource = {
     getUserWithTeam: vi.fn(async () => options.user),
@@ -38,10 +46,11 @@ function setUp(options: { user?: UserModel; unity?: string; stored?: Record<stri
     resetSocialFeed,
     resetProfile,
     keepsPasswords: options.keepsPasswords ?? true,
+    sessionStarted: options.sessionStarted,
   });
   const states: string[] = [];
   bloc.subscribe((state: AuthState) => states.push(state.constructor.name));
-  return { bloc, values, failing, navigator, analytics, resetSocialFeed, resetProfile, states };
+  return { bloc, values, failing, navigator, analytics, resetSocialFeed, resetProfile, states, users };
 }
 
 const signedInValues = {
@@ -80,6 +89,21 @@ describe('AuthBloc sign-in', () => {
     expect(t.navigator.replaceNamed).toHaveBeenCalledExactlyOnceWith('/feed');
     await expect(t.bloc.isAuthenticated()).resolves.toBe(true);
     await expect(t.bloc.getCredentials()).resolves.toEqual({ cpf: 'secret', registration: '100001' });
+  });
+
+  it('tells the first screen the user id once the session is stored, before the user is read; a failing warm-up changes nothing', async () => {
+    const seen: Array<{ userId: string; stored: string | undefined; userRead: boolean }> = [];
+    const t = setUp({
+      user: user(),
+      sessionStarted: (userId) => {
+        seen.push({ userId, stored: t.values.get('user-application-id'), userRead: vi.mocked(t.users.getUserWithTeam).mock.calls.length > 0 });
+        throw new Error('no feed code');
+      },
+    });
+    await t.bloc.add(new LoggedIn('tok', 'u1', '100001', 'secret'));
+    expect(seen).toEqual([{ userId: 'u1', stored: 'u1', userRead: false }]);
+    expect(t.states).toEqual(['AuthenticationInProgress', 'AuthenticationSuccess', 'AuthenticationSuccess']);
+    expect(t.navigator.replaceNamed).toHaveBeenCalledExactlyOnceWith('/feed');
   });
 
   it('in a browser remembers the registration only and clears a password kept earlier', async () => {

@@ -29,6 +29,11 @@ export interface AuthBlocDeps {
   resetSocialFeed?: () => unknown;
   /** Forgets the profile held in memory, so the next user never sees it (sign-out). */
   resetProfile?: () => unknown;
+  /**
+   * Told the user id as soon as a new session is stored, while the sign-in
+   * goes on: the first screen may start asking for what it shows.
+   */
+  sessionStarted?: (userId: string) => void;
   analytics?: {
     sendUserAccess(userId: string): void;
     appAnalyticsCustomEvent(name: string, value: string): Promise<void> | void;
@@ -60,6 +65,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly navigator: Navigator;
   private readonly resetSocialFeed: () => unknown;
   private readonly resetProfile: () => unknown;
+  private readonly sessionStarted: (userId: string) => void;
   private readonly analytics: NonNullable<AuthBlocDeps['analytics']>;
   private readonly keepsPasswords: boolean;
 
@@ -70,6 +76,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.navigator = deps.navigator ?? appNavigator;
     this.resetSocialFeed = deps.resetSocialFeed ?? (() => undefined);
     this.resetProfile = deps.resetProfile ?? (() => undefined);
+    this.sessionStarted = deps.sessionStarted ?? (() => undefined);
     this.analytics = deps.analytics ?? { sendUserAccess, appAnalyticsCustomEvent };
     this.keepsPasswords = deps.keepsPasswords ?? platformKeepsPasswords();
     this.on(LoggedIn, (event, emit) => this.loggedIn(event, emit));
@@ -102,6 +109,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.storage.writeFile('user-application-id', event.userId);
       await this.storage.writeFile('user-registration', event.registration ?? '');
       await this.storage.writeFile('user-cpf', this.keepsPasswords ? (event.cpf ?? '') : '');
+      try {
+        this.sessionStarted(event.userId);
+      } catch (error) {
+        console.log('first screen not warmed:', error);
+      }
       emit(new AuthenticationSuccess());
       await this.downloadUserData(event.userId);
       emit(new AuthenticationSuccess());
