@@ -68,6 +68,17 @@ async function counts(id: string, type = 'posts'): Promise<{ totalReactionCount:
 }
 
 /** Brings a card into view by scrolling its feed down until the card is drawn. */
+/** Swipes a card's photos from right to left and waits for the second one to be the current. */
+async function swipeToSecondPhoto(page: Page, card: Locator): Promise<void> {
+  await card.locator('.feed-carousel__image img').first().waitFor();
+  const area = (await card.locator('.feed-carousel__viewport').boundingBox())!;
+  await page.mouse.move(area.x + area.width * 0.8, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * 0.2, area.y + area.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => card.locator('.feed-carousel__dot').nth(1).getAttribute('class')).toContain('--current');
+}
+
 async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator> {
   const target = card(page, id);
   await list.locator('[data-testid="post-card"]').first().waitFor();
@@ -235,19 +246,25 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('turns the photos at the first swipe also when the page was never idle since the card came in', async () => {
+    await fresh();
+    await tab(page, 'Interação').click();
+    const social = feed(page, 'FeedSocial');
+    await social.locator('[data-testid="post-card"]').first().waitFor();
+    // No idle time from here on: the pager is set up by the touch itself.
+    await page.evaluate(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await swipeToSecondPhoto(page, await scrollTo(page, social, 'post-goal'));
+    expect(errors).toEqual([]);
+  });
+
   it('swipes the photos of a card, opens one zoomable, and plays a video', async () => {
     await fresh();
     await tab(page, 'Interação').click();
     const social = feed(page, 'FeedSocial');
     const photos = await scrollTo(page, social, 'post-goal');
-    const carousel = photos.locator('.feed-carousel__viewport');
-    await photos.locator('.feed-carousel__image img').first().waitFor();
-    const area = (await carousel.boundingBox())!;
-    await page.mouse.move(area.x + area.width * 0.8, area.y + area.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(area.x + area.width * 0.2, area.y + area.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => photos.locator('.feed-carousel__dot').nth(1).getAttribute('class')).toContain('--current');
+    await swipeToSecondPhoto(page, photos);
     await screenshot(page, 'feed-card-carousel');
     await photos.locator('.feed-carousel__page').nth(1).getByRole('button', { name: 'Abrir foto' }).click();
     const gallery = page.locator('.yarl__root');

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { MediaType } from '../../../shared/utils/enums';
 import { LoadingProgressBar } from '../../../../widgets/progress';
 import { FeedVideoItem } from './FeedVideoItem';
@@ -58,15 +58,33 @@ function Media({ attachments, onTapImage }: { attachments: readonly string[]; on
   return <Slider attachments={attachments} onTapImage={onTapImage} />;
 }
 
+const SLIDER_OPTIONS = { loop: false, align: 'start', containScroll: 'trimSnaps' } as const;
+
+/**
+ * The pager over several attachments. Setting the pager up measures the
+ * card (a forced layout), which, done for every card as it scrolls in,
+ * makes a fling stutter: until it is set up the first page simply shows, and
+ * it is set up once the page is idle, or at the first touch on it, before
+ * the pager's own handlers see that touch.
+ */
 function Slider({ attachments, onTapImage }: { attachments: readonly string[]; onTapImage?: (index: number) => void }) {
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' });
+  const viewport = useRef<HTMLDivElement>(null);
+  const pager = useRef<EmblaCarouselType | undefined>(undefined);
   const [current, setCurrent] = useState(0);
-  const onSelect = useCallback(() => embla && setCurrent(embla.selectedScrollSnap()), [embla]);
+  const wake = useCallback(() => {
+    if (pager.current || !viewport.current) return;
+    const api = EmblaCarousel(viewport.current, SLIDER_OPTIONS);
+    api.on('select', () => setCurrent(api.selectedScrollSnap()));
+    pager.current = api;
+  }, []);
   useEffect(() => {
-    if (!embla) return;
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla, onSelect]);
+    const handle = whenIdle(wake);
+    return () => {
+      handle.cancel();
+      pager.current?.destroy();
+      pager.current = undefined;
+    };
+  }, [wake]);
 
   const types = attachments.map(mediaTypeOf);
   return (
@@ -74,8 +92,9 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
       className="feed-carousel"
       aria-roledescription="carrossel"
       aria-label={`Mídia da publicação, ${attachments.length} ${attachments.length === 1 ? 'item' : 'itens'}`}
+      onPointerDownCapture={wake}
     >
-      <div className="feed-carousel__viewport" ref={emblaRef}>
+      <div className="feed-carousel__viewport" ref={viewport}>
         <div className="feed-carousel__track">
           {attachments.map((url, i) => (
             <div className="feed-carousel__page" key={`${i}-${url}`} aria-label={`${i + 1} de ${attachments.length}`} role="group">
@@ -93,6 +112,16 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
       )}
     </div>
   );
+}
+
+/** Runs `work` once the page is idle (soon after, where the browser cannot tell). */
+function whenIdle(work: () => void): { cancel(): void } {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work);
+    return { cancel: () => window.cancelIdleCallback(handle) };
+  }
+  const timer = window.setTimeout(work, 50);
+  return { cancel: () => window.clearTimeout(timer) };
 }
 
 export const FeedCarouselSlider = memo(
