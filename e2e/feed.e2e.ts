@@ -213,13 +213,19 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const before = (await counts('post-sunrise')).totalReactionCount;
     const react = post.locator('.post-card__react');
 
-    await react.click();
-    await expect.poll(() => react.getAttribute('data-reaction')).toBe('like');
-    await expect.poll(async () => (await counts('post-sunrise')).totalReactionCount).toBe(before + 1);
-    await post.getByText(`${before + 1} ${before + 1 === 1 ? 'reação' : 'reações'}`).waitFor();
-    await react.click();
-    await expect.poll(() => react.getAttribute('data-reaction')).toBe('');
-    await expect.poll(async () => (await counts('post-sunrise')).totalReactionCount).toBe(before);
+    // A mouse click, a finger's tap and a key each toggle the reaction once.
+    const toggles = [
+      { press: () => react.click(), after: 'like', count: before + 1 },
+      { press: () => react.tap(), after: '', count: before },
+      { press: () => react.press('Enter'), after: 'like', count: before + 1 },
+      { press: () => react.tap(), after: '', count: before },
+    ];
+    for (const { press, after, count } of toggles) {
+      await press();
+      await expect.poll(() => react.getAttribute('data-reaction')).toBe(after);
+      await expect.poll(async () => (await counts('post-sunrise')).totalReactionCount).toBe(count);
+      await post.getByText(`${count} ${count === 1 ? 'reação' : 'reações'}`).waitFor();
+    }
 
     const box = (await react.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -96,7 +96,11 @@ describe('AuthBloc sign-in', () => {
     const t = setUp({
       user: user(),
       sessionStarted: (userId) => {
-        seen.push({ userId, stored: t.values.get('user-application-id'), userRead: vi.mocked(t.users.getUserWithTeam).mock.calls.length > 0 });
+        seen.push({
+          userId,
+          stored: t.values.get('user-application-id'),
+          userRead: vi.mocked(t.users.getUserWithTeam).mock.calls.length > 0,
+        });
         throw new Error('no feed code');
       },
     });

@@ -239,13 +239,26 @@ describe('the news feed', () => {
 });
 
 describe('the first news page read ahead at sign-in', () => {
-  const pageZeroFor = () => client.sent.filter((r) => r.includes(INFO) && pageOf(r) === 0).map((r) => r.split(INFO)[1].replace(/\?.*/, ''));
+  const pageZeroFor = () =>
+    client.sent.filter((r) => r.includes(INFO) && pageOf(r) === 0).map((r) => r.split(INFO)[1].replace(/\?.*/, ''));
 
   it.each([
     { case: 'the same user, just read', user: () => DEMO.employee.id, fault: false, agedMs: 0, asked: [DEMO.employee.id] },
-    { case: 'an early read that failed', user: () => DEMO.employee.id, fault: true, agedMs: 0, asked: [DEMO.employee.id, DEMO.employee.id] },
+    {
+      case: 'an early read that failed',
+      user: () => DEMO.employee.id,
+      fault: true,
+      agedMs: 0,
+      asked: [DEMO.employee.id, DEMO.employee.id],
+    },
     { case: 'another user', user: () => DEMO.admin.id, fault: false, agedMs: 0, asked: [DEMO.admin.id, DEMO.employee.id] },
-    { case: 'a read too old', user: () => DEMO.employee.id, fault: false, agedMs: READ_AHEAD_MS + 1, asked: [DEMO.employee.id, DEMO.employee.id] },
+    {
+      case: 'a read too old',
+      user: () => DEMO.employee.id,
+      fault: false,
+      agedMs: READ_AHEAD_MS + 1,
+      asked: [DEMO.employee.id, DEMO.employee.id],
+    },
   ])('$case: the feed shows the stored first page, asked for $asked.length time(s)', async ({ user, fault, agedMs, asked }) => {
     if (fault) await backend.fault({ path: INFO, match: 'prefix', status: 500, times: 1 });
     const repository = new FeedNewsRepository(client, storage);
@@ -269,7 +282,13 @@ describe('the first news page read ahead at sign-in', () => {
     repository.readAhead(DEMO.employee.id);
     const bloc = newsBloc(repository);
     await bloc.add(new GetFeed(true));
-    const created = storeOf(backend).create('newsposts', { label: 'newsposts', type: 'photo', title: 'Agora', description: '', attachments: '[]' });
+    const created = storeOf(backend).create('newsposts', {
+      label: 'newsposts',
+      type: 'photo',
+      title: 'Agora',
+      description: '',
+      attachments: '[]',
+    });
     await bloc.add(new GetFeed(false, true));
     expect(bloc.list[0].id).toBe(created.id);
     expect(pageZeroFor()).toEqual([DEMO.employee.id, DEMO.employee.id]);

@@ -62,7 +62,9 @@ export interface PostCardProps {
 /**
  * A tap or a long press (450 ms) on one button. A touch's tap is taken when
  * the finger lifts, not at the click that follows it a moment later; a press
- * that slides off the button is no tap. Keys still give a click.
+ * that slides off the button is no tap. Keys still give a click. A touch
+ * taken at the lift also cancels the browser's made-up mouse events and
+ * click: they would only be ignored, after the frame that shows the tap.
  */
 function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void) {
   const timer = useRef<number | undefined>(undefined);
@@ -89,6 +91,11 @@ function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void
     },
     onPointerLeave: clear,
     onPointerCancel: clear,
+    onTouchEnd: (event: { preventDefault(): void }) => {
+      if (!handledUp.current) return;
+      handledUp.current = false;
+      event.preventDefault();
+    },
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
     onClick: (event: { detail: number }) => {
       // A pointer's click was taken at pointer up (or was a long press); keys click with detail 0.
@@ -139,53 +146,25 @@ function PostMenu({
 }
 
 /**
- * A post of a feed: author, media, title and text, counts and the reaction,
- * comment and share actions. Every text of the post is drawn as text. The
- * record is the feed's own; the card redraws when what it draws of it changed.
+ * The card's counts and its reaction, comment and share actions. A reaction
+ * tap redraws this bar only, not the rest of the card.
  */
-function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
+function ReactionBar({
+  post,
+  feedBloc,
+  userPhoto,
+  isActive,
+}: {
+  post: PostModel;
+  feedBloc: IFeedBloc;
+  userPhoto: string;
+  isActive: boolean;
+}) {
   const router = useRouter();
   const reactions = useMemo(() => inject(ReactionsBloc), []);
   const [, redraw] = useState(0);
-  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | undefined>();
-  const [gallery, setGallery] = useState<number | undefined>();
-  const isActive = !isEmptyOrNull(post.id);
-  const hasMedia = post.attachments.length > 0;
   const reaction = knownReaction(post.userReaction);
   const comments = commentsAllowed(post);
-  const showOptions = isAdmin || (userId !== undefined && userId !== '' && userId === post.userId);
-
-  const detailsPath = `/post/details/${post.type}/${post.id}`;
-  const openDetails = (showDetails: boolean) =>
-    void router.openOrLog(detailsPath, new PostScreenArguments({ post, feedBloc, showDetails, fromComment: false }));
-
-  const photos = useMemo(
-    () =>
-      post.attachments
-        .filter((url) => mediaTypeOf(url) === MediaType.IMAGE)
-        .map(webAddress)
-        .filter((u): u is string => !!u),
-    [post.attachments],
-  );
-  const latest = useRef({ post, photos });
-  latest.current = { post, photos };
-  // Stable, so the memoised carousel is never drawn again for a count.
-  const onTapImage = useCallback(
-    (index: number) => {
-      const { post: current, photos: pictures } = latest.current;
-      if (appPages.PostDetailsPage) {
-        void router.openOrLog(
-          `/post/details/${current.type}/${current.id}`,
-          new PostScreenArguments({ post: current, feedBloc, showDetails: !opensGallery(current.attachments), fromComment: false }),
-        );
-        return;
-      }
-      // Without the details page in this build, the photos open zoomable right here.
-      const url = webAddress(current.attachments[index]);
-      setGallery(Math.max(0, url ? pictures.indexOf(url) : 0));
-    },
-    [router, feedBloc],
-  );
 
   const choose = (name: string) => {
     if (!isActive) return;
@@ -228,48 +207,10 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
     }
   };
 
-  const askDelete = () => {
-    setMenuAt(undefined);
-    setTimeout(() => void DialogPostOptions.exit(undefined, () => void feedBloc.add(new DeletePostPressed(post))), 0);
-  };
-
   const postType = PostTypes.byName(post.type);
 
   return (
-    <article
-      className="post-card"
-      aria-label={`Publicação de ${post.name === 'null' ? '' : post.name}`}
-      data-testid="post-card"
-      data-post-id={post.id}
-    >
-      <header className="post-card__header">
-        <button type="button" className="post-card__author ion-activatable" onClick={() => openDetails(true)}>
-          <ProfileAvatar picture={webAddress(post.picture)} />
-          <span className="post-card__who">
-            <span className="post-card__name">{post.name === 'null' ? '' : post.name}</span>
-            {post.timeAgo && <span className="post-card__time">{post.timeAgo}</span>}
-          </span>
-        </button>
-        {showOptions && (
-          <button
-            type="button"
-            className="post-card__options ion-activatable"
-            aria-label="Opções da publicação"
-            onClick={(event) => isActive && setMenuAt({ x: event.clientX, y: event.clientY })}
-          >
-            {OptionsIcon}
-          </button>
-        )}
-      </header>
-      {hasMedia && (
-        <div className="post-card__media">
-          <FeedCarouselSlider attachments={post.attachments} onTapImage={onTapImage} />
-        </div>
-      )}
-      <button type="button" className="post-card__texts" onClick={() => openDetails(true)}>
-        <span className="post-card__title">{post.title === 'null' ? '' : post.title}</span>
-        <span className="post-card__description">{post.description === 'null' ? '' : post.description}</span>
-      </button>
+    <>
       <div className="post-card__counts">
         <button
           type="button"
@@ -311,6 +252,96 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
           Compartilhar
         </button>
       </div>
+    </>
+  );
+}
+
+/**
+ * A post of a feed: author, media, title and text, counts and the reaction,
+ * comment and share actions. Every text of the post is drawn as text. The
+ * record is the feed's own; the card redraws when what it draws of it changed.
+ */
+function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
+  const router = useRouter();
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number } | undefined>();
+  const [gallery, setGallery] = useState<number | undefined>();
+  const isActive = !isEmptyOrNull(post.id);
+  const hasMedia = post.attachments.length > 0;
+  const showOptions = isAdmin || (userId !== undefined && userId !== '' && userId === post.userId);
+
+  const detailsPath = `/post/details/${post.type}/${post.id}`;
+  const openDetails = (showDetails: boolean) =>
+    void router.openOrLog(detailsPath, new PostScreenArguments({ post, feedBloc, showDetails, fromComment: false }));
+
+  const photos = useMemo(
+    () =>
+      post.attachments
+        .filter((url) => mediaTypeOf(url) === MediaType.IMAGE)
+        .map(webAddress)
+        .filter((u): u is string => !!u),
+    [post.attachments],
+  );
+  const latest = useRef({ post, photos });
+  latest.current = { post, photos };
+  // Stable, so the memoised carousel is never drawn again for a count.
+  const onTapImage = useCallback(
+    (index: number) => {
+      const { post: current, photos: pictures } = latest.current;
+      if (appPages.PostDetailsPage) {
+        void router.openOrLog(
+          `/post/details/${current.type}/${current.id}`,
+          new PostScreenArguments({ post: current, feedBloc, showDetails: !opensGallery(current.attachments), fromComment: false }),
+        );
+        return;
+      }
+      // Without the details page in this build, the photos open zoomable right here.
+      const url = webAddress(current.attachments[index]);
+      setGallery(Math.max(0, url ? pictures.indexOf(url) : 0));
+    },
+    [router, feedBloc],
+  );
+
+  const askDelete = () => {
+    setMenuAt(undefined);
+    setTimeout(() => void DialogPostOptions.exit(undefined, () => void feedBloc.add(new DeletePostPressed(post))), 0);
+  };
+
+  return (
+    <article
+      className="post-card"
+      aria-label={`Publicação de ${post.name === 'null' ? '' : post.name}`}
+      data-testid="post-card"
+      data-post-id={post.id}
+    >
+      <header className="post-card__header">
+        <button type="button" className="post-card__author ion-activatable" onClick={() => openDetails(true)}>
+          <ProfileAvatar picture={webAddress(post.picture)} />
+          <span className="post-card__who">
+            <span className="post-card__name">{post.name === 'null' ? '' : post.name}</span>
+            {post.timeAgo && <span className="post-card__time">{post.timeAgo}</span>}
+          </span>
+        </button>
+        {showOptions && (
+          <button
+            type="button"
+            className="post-card__options ion-activatable"
+            aria-label="Opções da publicação"
+            onClick={(event) => isActive && setMenuAt({ x: event.clientX, y: event.clientY })}
+          >
+            {OptionsIcon}
+          </button>
+        )}
+      </header>
+      {hasMedia && (
+        <div className="post-card__media">
+          <FeedCarouselSlider attachments={post.attachments} onTapImage={onTapImage} />
+        </div>
+      )}
+      <button type="button" className="post-card__texts" onClick={() => openDetails(true)}>
+        <span className="post-card__title">{post.title === 'null' ? '' : post.title}</span>
+        <span className="post-card__description">{post.description === 'null' ? '' : post.description}</span>
+      </button>
+      <ReactionBar post={post} feedBloc={feedBloc} userPhoto={userPhoto} isActive={isActive} />
       {menuAt && (
         <PostMenu
           at={menuAt}
