@@ -34,26 +34,34 @@ function RetryBlock({ message, onRetry }: { message: string; onRetry: () => void
   );
 }
 
-/** Pull down at the top of the list to reload it (the toolkit's refresher needs its own scroll view). */
+/**
+ * Pull down at the top of the list to reload it (the toolkit's refresher
+ * needs its own scroll view). The list is drawn again only while it is being
+ * pulled: a tap on a card at the top does not redraw it.
+ */
 function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
   const [pull, setPull] = useState(0);
+  const pulled = useRef(0);
   const start = useRef<number | undefined>(undefined);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    const show = (distance: number) => {
+      if (distance === pulled.current) return;
+      pulled.current = distance;
+      setPull(distance);
+    };
     const down = (e: TouchEvent) => {
       start.current = el.scrollTop <= 0 ? e.touches[0].clientY : undefined;
     };
     const move = (e: TouchEvent) => {
       if (start.current === undefined) return;
       const distance = e.touches[0].clientY - start.current;
-      setPull(distance > 0 ? Math.min(distance / 2, PULL_TO_REFRESH_PX * 1.3) : 0);
+      show(distance > 0 ? Math.min(distance / 2, PULL_TO_REFRESH_PX * 1.3) : 0);
     };
     const up = () => {
-      setPull((current) => {
-        if (current >= PULL_TO_REFRESH_PX) onRefresh();
-        return 0;
-      });
+      if (pulled.current >= PULL_TO_REFRESH_PX) onRefresh();
+      show(0);
       start.current = undefined;
     };
     el.addEventListener('touchstart', down, { passive: true });
