@@ -120,6 +120,7 @@ async function throttled(browser) {
   const cdp = await context.newCDPSession(page);
   await applyLab((method, params) => cdp.send(method, params));
   await page.addInitScript(watchScreens, WATCHED);
+  if (process.env.BENCH_TRACE) await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   return { context, page };
 }
 
@@ -213,6 +214,20 @@ async function welcomeRun(raw, dir) {
   }
 }
 
+/** The requests started since `from` (ms since navigation start), as start-end offsets from it, in start order. */
+function requestsSince(page, from) {
+  return page.evaluate(
+    (since) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= since)
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((e) => `  ${(e.startTime - since).toFixed(0).padStart(5)}-${(e.responseEnd - since).toFixed(0).padStart(5)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`)
+        .join('\n'),
+    from,
+  );
+}
+
 /**
  * Signing in, through the automation library (it types and taps); its
  * DevTools domains slow the page down a little, so these figures are on
@@ -234,6 +249,7 @@ async function signInRun(browser) {
     return at;
   });
   const tabsAt = await visibleAt(page, '[data-testid="tabs-title"]');
+  if (process.env.BENCH_TRACE) console.log(`first sign-in, from ENTRAR:\n${await requestsSince(page, pressedAt)}`);
 
   // A returning installation: sign out, sign in again.
   await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5).click();
@@ -251,6 +267,7 @@ async function signInRun(browser) {
     return at;
   });
   const tabsAgainAt = await visibleAt(page, '[data-testid="tabs-title"]');
+  if (process.env.BENCH_TRACE) console.log(`returning sign-in, from ENTRAR:\n${await requestsSince(page, againAt)}`);
   await context.close();
   return { automatedWelcomeMs, tabsMs: tabsAt - pressedAt, returningMs: tabsAgainAt - againAt };
 }
