@@ -160,8 +160,9 @@ describe('comments in a phone-sized Chromium', () => {
     await admin.getByRole('menuitem', { name: 'Excluir' }).click();
     await admin.getByRole('button', { name: 'SIM' }).click();
     await other.waitFor({ state: 'detached' });
-    const stored = await fetch(`${backend()}/objects/v1.9.0/comments/${SOCIAL.comments.onPicnicSecond}`);
-    expect(stored.status).not.toBe(200);
+    // The row goes at once; the delete reaches the store a round trip or two later.
+    const stored = () => fetch(`${backend()}/objects/v1.9.0/comments/${SOCIAL.comments.onPicnicSecond}`).then((reply) => reply.status);
+    await expect.poll(stored).not.toBe(200);
     expect(errors).toEqual([]);
   });
 
