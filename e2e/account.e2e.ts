@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO, demoUserId } from '../local-backend/src/seed/company';
-import { expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
+import { clearFaults, fault, signIn, top } from './app-steps';
+import { animationsSettled, expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
@@ -15,31 +16,10 @@ async function givePassword(registration: string, password: string): Promise<voi
   if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
-
-async function signIn(page: Page, registration: string, password: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
 /** Closes the message dialog with a tap outside it. */
 async function dismissDialog(page: Page): Promise<void> {
   // A tap while the dialog is still coming in is not taken by the toolkit.
-  await page.waitForTimeout(600);
+  await animationsSettled(page);
   await page.mouse.click(8, 400);
   await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
 }
@@ -114,7 +94,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await page.getByTestId('menu-lateral').getByText('Alterar senha', { exact: true }).click();
     const form = top(page);
     await form.getByText('Alterar Senha').waitFor();
-    await page.waitForTimeout(1200);
+    await animationsSettled(page);
 
     // Digits cannot be typed into the name; letters cannot be typed into the registration.
     await form.getByLabel('Nome Completo').pressSequentially('Thaís 9Mendonça Araújo');
@@ -123,7 +103,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(form.getByLabel('Matrícula').inputValue()).resolves.toBe('100005');
 
     await form.getByLabel('Data de Admissão').click();
-    await page.waitForTimeout(600);
+    await page.locator('.date-picker').waitFor();
     await screenshot(page, 'change-password-picker');
     await expectAccessible(page, 'change-password-picker');
     // Back closes the picker only: the page and what was typed stay.
@@ -156,7 +136,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await expectAccessible(page, 'change-password-form');
     await form.getByRole('button', { name: 'ALTERAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Senha alterada com sucesso');
-    await page.waitForTimeout(400);
     await screenshot(page, 'change-password-done');
     await expectAccessible(page, 'change-password-done');
     await expect.poll(() => page.getByRole('heading', { name: 'Alterar Senha', exact: true }).count()).toBe(0);
@@ -195,7 +174,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(first.getAttribute('data-unread')).resolves.toBe('true');
     // A picture address that is not http(s) is never loaded: the person icon stands in.
     await expect(entries.filter({ hasText: 'Heitor curtiu' }).locator('img').count()).resolves.toBe(0);
-    await page.waitForTimeout(500);
     await screenshot(page, 'notifications');
     await expectAccessible(page, 'notifications');
 
@@ -206,7 +184,6 @@ describe('account screens in a phone-sized Chromium', () => {
 
     await first.click();
     await expect.poll(() => page.getByTestId('tabs-title').last().textContent()).toBe('Resultados');
-    await page.waitForTimeout(500);
     await screenshot(page, 'notification-target');
     await expectAccessible(page, 'notification-target');
     const stored = await (await fetch(store)).json();
@@ -221,7 +198,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await help.getByLabel('Categoria').selectOption({ label: 'Pontuação' });
     await help.getByText('Quantos turnos a Pelmora tem por ano?').waitFor();
     await expect(help.getByTestId('help-question').last().textContent()).resolves.toContain('4');
-    await page.waitForTimeout(300);
     await screenshot(page, 'help');
     await expectAccessible(page, 'help');
 
@@ -246,7 +222,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await fault({ path: '/faq/sendhelp', method: 'POST', status: 500, body: { error: 'down' }, times: 1 });
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Falha ao enviar pergunta');
-    await page.waitForTimeout(400);
     await screenshot(page, 'help-question-failed');
     await expectAccessible(page, 'help-question-failed');
     await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
@@ -259,7 +234,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await expectAccessible(page, 'help-question');
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Sua pergunta foi enviada com sucesso');
-    await page.waitForTimeout(400);
     await screenshot(page, 'help-question-sent');
     await expectAccessible(page, 'help-question-sent');
     // The new-question screen closed itself: the help screen is on top again.
@@ -293,7 +267,6 @@ describe('account screens in a phone-sized Chromium', () => {
     // Asking before choosing a category says why and keeps the help screen.
     await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
     await expect(dialogText(page)).resolves.toBe('Selecione uma categoria');
-    await page.waitForTimeout(400);
     await screenshot(page, 'help-category-required');
     await expectAccessible(page, 'help-category-required');
     // Back closes the dialog, not the screen under it.
