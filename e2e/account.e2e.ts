@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO, demoUserId } from '../local-backend/src/seed/company';
-import { clearFaults, fault, signIn, top } from './app-steps';
-import { animationsSettled, expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
+import { clearFaults, fault, givePassword, phoneApp, signIn, signOut, top } from './app-steps';
+import { animationsSettled, expectAccessible, openTab, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-/** Gives a seeded employee a password through the identity service (as an administrator would). */
-async function givePassword(registration: string, password: string): Promise<void> {
-  const reply = await fetch(`${backend()}/identity/api/users/password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
-  });
-  if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
-}
 
 /** Closes the message dialog with a tap outside it. */
 async function dismissDialog(page: Page): Promise<void> {
@@ -64,26 +54,11 @@ async function dialogText(page: Page): Promise<string> {
 }
 
 describe('account screens in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const app = phoneApp();
+  const errors = app.errors;
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
   const fresh = async () => {
-    await context?.close();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await page.getByText('INICIAR').waitFor();
+    page = await app.fresh();
   };
 
   it('changes the password from the side menu, and the new one signs in', async () => {
@@ -141,9 +116,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Alterar Senha', exact: true }).count()).toBe(0);
     await dismissDialog(page);
 
-    await openTab(page, 5);
-    await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
-    await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
+    await signOut(page);
     await signIn(page, '100005', 'Trocada#2026x');
     expect(errors).toEqual([]);
   });

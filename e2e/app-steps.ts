@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phone } from './browser';
+import { demoUserId } from '../local-backend/src/seed/company';
+import { launch, openTab, phone } from './browser';
 
 const backend = () => inject('backendUrl');
 
@@ -14,15 +15,21 @@ export async function signIn(page: Page, registration: string, password: string)
   await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
 }
 
-/**
- * For a describe block: one browser, and for each test a fresh phone-sized
- * context on the app signed in with these credentials; a page error fails
- * the test. The test's page is `session.page`.
- */
-export function signedInPhone(registration: string, password: string): { readonly page: Page } {
+/** The app in a phone-sized browser context, page errors collected. */
+export interface PhoneApp {
+  /** The page of the latest `fresh()`. */
+  readonly page: Page;
+  /** The page errors since the latest `fresh()`. */
+  readonly errors: string[];
+  /** Closes the previous context and opens the app in a new one, on the welcome page. */
+  fresh(): Promise<Page>;
+}
+
+/** For a describe block: one browser for its tests, each opening the app afresh with `fresh()`. */
+export function phoneApp(): PhoneApp {
   let browser: Browser;
   let context: BrowserContext | undefined;
-  let page: Page | undefined;
+  let current: Page | undefined;
   const errors: string[] = [];
   beforeAll(async () => {
     browser = await launch();
@@ -31,23 +38,57 @@ export function signedInPhone(registration: string, password: string): { readonl
     await context?.close();
     await browser?.close();
   });
-  beforeEach(async () => {
-    await context?.close();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await signIn(page, registration, password);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
-  });
   return {
+    errors,
     get page() {
-      if (!page) throw new Error('no page before the first test');
-      return page;
+      if (!current) throw new Error('the app was not opened yet');
+      return current;
+    },
+    async fresh() {
+      await context?.close();
+      errors.length = 0;
+      const opened = await phone(browser);
+      context = opened.context;
+      current = opened.page;
+      current.on('pageerror', (error) => errors.push(error.message));
+      await current.goto(inject('appUrl'));
+      await current.getByText('INICIAR').waitFor();
+      return current;
     },
   };
+}
+
+/**
+ * For a describe block: every test starts in a fresh context, signed in with
+ * these credentials, and fails on any page error. The test's page is
+ * `session.page`.
+ */
+export function signedInPhone(registration: string, password: string): PhoneApp {
+  const app = phoneApp();
+  beforeEach(async () => {
+    await signIn(await app.fresh(), registration, password);
+  });
+  afterEach(() => {
+    expect(app.errors).toEqual([]);
+  });
+  return app;
+}
+
+/** From the main tabs: "Sair" in the side menu, back on the welcome page. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, 5);
+  await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
+  await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
+}
+
+/** Gives a seeded employee a password through the identity service (as an administrator would). */
+export async function givePassword(registration: string, password: string): Promise<void> {
+  const reply = await fetch(`${backend()}/identity/api/users/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
+  });
+  if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
 }
 
 /** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
