@@ -1,18 +1,10 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO, demoUserId } from '../local-backend/src/seed/company';
-import { clearFaults, fault, givePassword, phoneApp, signIn, signOut, top } from './app-steps';
+import { clearFaults, dialogText, dismissDialog, fault, givePassword, phoneApp, signIn, signOut, top } from './app-steps';
 import { animationsSettled, expectAccessible, openTab, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-/** Closes the message dialog with a tap outside it. */
-async function dismissDialog(page: Page): Promise<void> {
-  // A tap while the dialog is still coming in is not taken by the toolkit.
-  await animationsSettled(page);
-  await page.mouse.click(8, 400);
-  await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
-}
 
 /** Starts the app again where it was (signed in, on the main tabs), with fresh logic objects. */
 async function restart(page: Page): Promise<void> {
@@ -45,12 +37,6 @@ async function watchTitles(page: Page): Promise<() => Promise<string[]>> {
     new MutationObserver(() => seen.push(title.textContent ?? '')).observe(title, { childList: true, characterData: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { titlesSeen: string[] }).titlesSeen);
-}
-
-async function dialogText(page: Page): Promise<string> {
-  const text = page.locator('ion-modal.app-dialog .message-dialog__text').last();
-  await text.waitFor();
-  return (await text.textContent()) ?? '';
 }
 
 describe('account screens in a phone-sized Chromium', () => {

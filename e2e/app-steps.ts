@@ -1,17 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { demoUserId } from '../local-backend/src/seed/company';
-import { launch, openTab, phone } from './browser';
+import { animationsSettled, launch, openTab, phone } from './browser';
 
 const backend = () => inject('backendUrl');
 
-/** From the welcome page: "INICIAR", the credentials, "ENTRAR", then the main tabs. */
-export async function signIn(page: Page, registration: string, password: string): Promise<void> {
+/** From the welcome page: "INICIAR", the credentials ("Lembrar me" ticked when asked), "ENTRAR". */
+export async function fillSignIn(page: Page, registration: string, password: string, options: { remember?: boolean } = {}): Promise<void> {
   await page.getByText('INICIAR').click();
   await page.locator('input[name="registration"]').waitFor();
   await page.locator('input[name="registration"]').fill(registration);
   await page.locator('input[name="password"]').fill(password);
+  if (options.remember) await page.locator('ion-checkbox.login__remember').click();
   await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/** Signs in from the welcome page and waits for the main tabs. */
+export async function signIn(page: Page, registration: string, password: string): Promise<void> {
+  await fillSignIn(page, registration, password);
   await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
 }
 
@@ -114,6 +120,33 @@ export async function retry(area: Locator, loaded: Locator): Promise<void> {
   await button.or(loaded).first().waitFor();
   if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
   await loaded.waitFor();
+}
+
+/** The text of the message dialog on top, once it shows. */
+export async function dialogText(page: Page): Promise<string> {
+  const text = page.locator('ion-modal.app-dialog .message-dialog__text').last();
+  await text.waitFor();
+  return (await text.textContent()) ?? '';
+}
+
+/**
+ * Closes the message dialog with a tap outside it (in the screen's corner,
+ * where no page below has anything to tap). A tap while the dialog is still
+ * coming in is not taken by the toolkit, so it is repeated until it closes.
+ */
+export async function dismissDialog(page: Page): Promise<void> {
+  const modal = page.locator('ion-modal.app-dialog');
+  await modal.locator('.message-dialog').waitFor();
+  await expect
+    .poll(
+      async () => {
+        await animationsSettled(page);
+        if ((await modal.count()) > 0) await page.mouse.click(2, 818);
+        return modal.count();
+      },
+      { timeout: 10_000, interval: 300 },
+    )
+    .toBe(0);
 }
 
 /** Sets a rule of the back end's fault switch. */

@@ -3,23 +3,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BUSY } from '../local-backend/src/seed/comments';
 import { DEMO } from '../local-backend/src/seed/company';
 import { SOCIAL } from '../local-backend/src/seed/social';
+import { fault, signIn } from './app-steps';
 import { expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
-async function signIn(page: Page, registration: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
-  expect(reply.status).toBe(200);
-}
+const signInAs = (page: Page, registration: string) => signIn(page, registration, DEMO.password);
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Comentários' }).getByTestId('comment-row');
 const input = (page: Page) => page.getByLabel('Escreva um comentário');
@@ -44,7 +33,7 @@ describe('comments in a phone-sized Chromium', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('appUrl'));
     await page.getByText('INICIAR').waitFor();
-    await signIn(page, registration);
+    await signInAs(page, registration);
     return page;
   };
 
