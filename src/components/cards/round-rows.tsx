@@ -4,12 +4,25 @@ import { LoadingProgressBar } from '../../widgets/progress';
 import { header } from '../header/header';
 import './round-rows.css';
 
-/** A rounds tab whose read failed: the message and "Tentar novamente". */
-export function RoundsFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * A rounds screen whose read failed: the message and "Tentar novamente"
+ * (in the tabs' look unless given other classes).
+ */
+export function RoundsFailure({
+  message,
+  onRetry,
+  className = 'round-state',
+  retryClassName = 'round-retry',
+}: {
+  message: string;
+  onRetry: () => void;
+  className?: string;
+  retryClassName?: string;
+}) {
   return (
-    <div className="round-state" role="alert">
+    <div className={className} role="alert">
       <p>{message}</p>
-      <button type="button" className="round-retry ion-activatable" onClick={onRetry}>
+      <button type="button" className={`${retryClassName} ion-activatable`} onClick={onRetry}>
         Tentar novamente
         <IonRippleEffect />
       </button>
