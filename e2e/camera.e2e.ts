@@ -121,7 +121,9 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     const preview = page.getByTestId('image-preview');
     await preview.waitFor();
     await expect
-      .poll(() => preview.getByRole('img', { name: 'Foto tirada' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        preview.getByRole('img', { name: 'Foto tirada' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true);
     await screenshot(page, 'camera-preview');
     await expectAccessible(page, 'camera-preview');

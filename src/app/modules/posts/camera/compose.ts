@@ -53,7 +53,11 @@ export async function loadFrameImage(url: string): Promise<HTMLImageElement> {
 }
 
 /** Photo and frame in one PNG file; rejects when the canvas gives no bytes. */
-export async function composeFramedPhoto(photo: CapturedPhoto, frame: HTMLImageElement | undefined, now: number = Date.now()): Promise<File> {
+export async function composeFramedPhoto(
+  photo: CapturedPhoto,
+  frame: HTMLImageElement | undefined,
+  now: number = Date.now(),
+): Promise<File> {
   const bitmap = await createImageBitmap(photo.blob);
   try {
     const crop = coverCrop(bitmap.width, bitmap.height, FRAME_ASPECT);
