@@ -31,8 +31,13 @@ async function livePictureSize(page: Page): Promise<{ width: number; height: num
 }
 
 /** The editor's choice of medium, then "Câmera". */
-async function openCameraFromEditor(page: Page): Promise<void> {
+async function openCameraFromEditor(page: Page, look?: string): Promise<void> {
   await page.getByRole('button', { name: 'Adicionar fotos ou vídeos' }).click();
+  await page.getByRole('button', { name: 'Câmera' }).waitFor();
+  if (look) {
+    await screenshot(page, look);
+    await expectAccessible(page, look);
+  }
   await page.getByRole('button', { name: 'Câmera' }).click();
   await camera(page).waitFor();
 }
@@ -88,7 +93,7 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await fresh(false);
     const title = `Foto com moldura ${Date.now()}`;
     await page.getByLabel('Escreva um título').fill(title);
-    await openCameraFromEditor(page);
+    await openCameraFromEditor(page, 'post-editor-media-choice');
 
     // Not asked yet: the permission view (the camera only, never the microphone).
     await page.getByText('É necessário permitir o acesso à câmera para usar essa funcionalidade.').waitFor();
