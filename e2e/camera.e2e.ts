@@ -191,4 +191,32 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await expect(page.getByRole('img', { name: /^Foto \d$/ }).count()).resolves.toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('on a device with two cameras offers the switch, which opens the other camera and keeps the picture live', async () => {
+    const twoCameras = await launch(['--use-fake-device-for-media-stream=device-count=2']);
+    try {
+      const phoneWithTwo = await phone(twoCameras);
+      const other = phoneWithTwo.page;
+      await phoneWithTwo.context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+      other.on('pageerror', (error) => errors.push(error.message));
+      errors.length = 0;
+      await other.goto(inject('appUrl'));
+      await signIn(other);
+      await tab(other, 'Interação').click();
+      await other.getByRole('button', { name: 'Escreva um post' }).click();
+      await openCameraFromEditor(other);
+      await livePictureSize(other);
+      const deviceOf = () =>
+        live(other).evaluate((video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0].getSettings().deviceId);
+      const first = await deviceOf();
+      await other.getByRole('button', { name: 'Trocar câmera' }).click();
+      await expect.poll(deviceOf, { timeout: 15_000 }).not.toBe(first);
+      await livePictureSize(other);
+      await other.getByRole('button', { name: 'Trocar câmera' }).click();
+      await expect.poll(deviceOf, { timeout: 15_000 }).toBe(first);
+      expect(errors).toEqual([]);
+    } finally {
+      await twoCameras.close();
+    }
+  });
 });
