@@ -30,6 +30,17 @@ async function livePictureSize(page: Page): Promise<{ width: number; height: num
   return live(page).evaluate((video: HTMLVideoElement) => ({ width: video.videoWidth, height: video.videoHeight }));
 }
 
+/** Keeps hold of the live picture's stream, to see later whether the camera was let go. */
+async function holdLiveStream(page: Page): Promise<void> {
+  await live(page).evaluate((video: HTMLVideoElement) => {
+    (window as unknown as { held: MediaStream }).held = video.srcObject as MediaStream;
+  });
+}
+
+/** The states of the held stream's tracks ("ended" once the camera is released). */
+const heldTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { held: MediaStream }).held.getTracks().map((t) => t.readyState));
+
 /** The editor's choice of medium, then "Câmera". */
 async function openCameraFromEditor(page: Page, look?: string): Promise<void> {
   await page.getByRole('button', { name: 'Adicionar fotos ou vídeos' }).click();
@@ -108,6 +119,7 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await page.getByRole('button', { name: 'Permitir' }).click();
 
     const size = await livePictureSize(page);
+    await holdLiveStream(page);
     const strip = page.getByRole('group', { name: 'Molduras' });
     // No frame, then the two active frames; the stand-in is the only camera, so no switch.
     await expect.poll(() => strip.getByRole('button').count()).toBe(3);
@@ -137,8 +149,8 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await page.getByRole('button', { name: 'Usar esta foto' }).click();
     await preview.waitFor({ state: 'detached' });
     await camera(page).waitFor({ state: 'detached' });
-    // The camera is let go with its screen.
-    await expect(page.evaluate(() => document.querySelectorAll('video[data-testid="camera-live"]').length)).resolves.toBe(0);
+    // The camera is let go with its screen: every track of its stream has ended.
+    await expect.poll(() => heldTracks(page)).toEqual(['ended']);
 
     const photo = page.getByRole('img', { name: 'Foto 1' });
     await photo.waitFor();
@@ -184,6 +196,20 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await openCameraFromEditor(page);
     await livePictureSize(page);
     await expect(page.getByRole('button', { name: 'Permitir' }).count()).resolves.toBe(0);
+
+    // The tab hidden (the app in the background): the camera is let go and its picture leaves the screen; shown again, a new one opens.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((next) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await holdLiveStream(page);
+    await setVisibility('hidden');
+    await live(page).waitFor({ state: 'detached' });
+    await expect(heldTracks(page)).resolves.toEqual(['ended']);
+    await setVisibility('visible');
+    await livePictureSize(page);
+
     await camera(page).getByRole('button', { name: 'Voltar' }).click();
     await camera(page).waitFor({ state: 'detached' });
     // Left without a picture: nothing added, the choice of medium shows again.

@@ -3,12 +3,13 @@ import { arrowBack, camera as cameraIcon, cameraReverse, flash, flashlight, flas
 import { useEffect, useRef, useState } from 'react';
 import { useRoute, useRouter } from '../../../../lib/router/RouterView';
 import { useBlocState } from '../../../../lib/useBloc';
+import { useOwnBloc } from '../../../../lib/useOwnBloc';
 import type { FlashMode, OpenCamera } from '../../../../platform/camera';
 import { hideSystemBars, showSystemBars } from '../../../../platform/system-bars';
 import { ButtonWidget } from '../../../../widgets/buttons';
 import { Spinner } from '../../../../widgets/spinner';
 import type { FrameModel } from '../../../shared/models/frame-model';
-import type { CameraPermission, DravikCameraController } from './camera-controller';
+import type { CameraPermission } from './camera-controller';
 import { createCameraController } from './camera-registrations';
 import './camera.css';
 
@@ -205,22 +206,6 @@ export function PermissionDeniedView({
   );
 }
 
-/** The controller of this screen; a new one after a development double mount has disposed the first. */
-function useCameraController(make: () => DravikCameraController): DravikCameraController {
-  const [controller, setController] = useState(make);
-  useEffect(() => {
-    let current = controller;
-    if (current.isDisposed) {
-      current = make();
-      setController(current);
-    }
-    void current.onReady();
-    return () => current.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return controller;
-}
-
 /**
  * The post camera, full screen: the live picture in a 9:16 box with the
  * frame strip, or the permission view. Its result is the framed picture
@@ -230,13 +215,15 @@ export default function CameraView() {
   const router = useRouter();
   const route = useRoute();
   const onTop = () => !route || router.top?.id === route.id;
-  const controller = useCameraController(() =>
-    createCameraController({
-      preview: (photo, frame) => router.push<File>('/post/camera/preview', { photo, frame }),
-      close: (file) => {
-        if (onTop()) router.pop(file);
-      },
-    }),
+  const controller = useOwnBloc(
+    () =>
+      createCameraController({
+        preview: (photo, frame) => router.push<File>('/post/camera/preview', { photo, frame }),
+        close: (file) => {
+          if (onTop()) router.pop(file);
+        },
+      }),
+    (started) => void started.onReady(),
   );
   const state = useBlocState(controller);
   const [selected, setSelected] = useState(0);

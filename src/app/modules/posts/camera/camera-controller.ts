@@ -100,7 +100,7 @@ export class DravikCameraController {
     return this.current;
   }
 
-  get isDisposed(): boolean {
+  get isClosed(): boolean {
     return this.disposed;
   }
 
@@ -182,6 +182,11 @@ export class DravikCameraController {
     } finally {
       this.taking = false;
     }
+  }
+
+  /** The same as `dispose`, for the page's own-logic-object hook. */
+  async close(): Promise<void> {
+    this.dispose();
   }
 
   /** The screen closed: stop following the lifecycle and release the camera. */
