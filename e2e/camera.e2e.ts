@@ -245,4 +245,30 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
       await twoCameras.close();
     }
   });
+
+  it('on a device without a camera says the camera could not be opened and offers to try again', async () => {
+    const noCamera = await launch();
+    try {
+      const bare = await phone(noCamera);
+      const other = bare.page;
+      await bare.context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+      other.on('pageerror', (error) => errors.push(error.message));
+      errors.length = 0;
+      await other.goto(inject('appUrl'));
+      await signIn(other);
+      await tab(other, 'Interação').click();
+      await other.getByRole('button', { name: 'Escreva um post' }).click();
+      await openCameraFromEditor(other);
+      await other.getByText('Não foi possível abrir a câmera.').waitFor();
+      await screenshot(other, 'camera-failure');
+      await expectAccessible(other, 'camera-failure');
+      await other.getByRole('button', { name: 'Tentar novamente' }).click();
+      await other.getByText('Não foi possível abrir a câmera.').waitFor();
+      await camera(other).getByRole('button', { name: 'Voltar' }).click();
+      await other.getByRole('button', { name: 'Galeria' }).waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await noCamera.close();
+    }
+  });
 });

@@ -156,6 +156,11 @@ function CameraOverlay({
     if (position !== selected) onSelected(position);
   };
   const bringToCentre = (position: number) => track.current?.scrollTo({ left: position * itemWidth(), behavior: 'smooth' });
+  // Drawn again (after a failed opening), the strip starts where the choice stands.
+  useEffect(() => {
+    if (track.current) track.current.scrollLeft = selected * itemWidth();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <div className="camera__overlay">
       <div className="camera__ring" aria-hidden="true" />
@@ -267,15 +272,18 @@ export default function CameraView() {
           onFlash={() => void controller.changeFlashMode()}
           onSwitch={() => void controller.switchCamera()}
         />
-        <CameraOverlay
-          frames={state.frames}
-          selected={selected}
-          onSelected={(position) => {
-            setSelected(position);
-            controller.onFrameChanged(position === 0 ? undefined : state.frames[position - 1]);
-          }}
-          onShutter={(frame) => void controller.getPicture(frame)}
-        />
+        {/* Without a camera there is nothing to take a picture with. */}
+        {!state.failed && (
+          <CameraOverlay
+            frames={state.frames}
+            selected={selected}
+            onSelected={(position) => {
+              setSelected(position);
+              controller.onFrameChanged(position === 0 ? undefined : state.frames[position - 1]);
+            }}
+            onShutter={(frame) => void controller.getPicture(frame)}
+          />
+        )}
       </div>
     );
   }
