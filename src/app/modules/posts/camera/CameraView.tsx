@@ -45,6 +45,7 @@ function CameraPreview({
   flashMode,
   frame,
   canSwitch,
+  hasFlash,
   onBack,
   onFlash,
   onSwitch,
@@ -53,6 +54,7 @@ function CameraPreview({
   flashMode: FlashMode | undefined;
   frame: FrameModel | undefined;
   canSwitch: boolean;
+  hasFlash: boolean;
   onBack: () => void;
   onFlash: () => void;
   onSwitch: () => void;
@@ -85,7 +87,7 @@ function CameraPreview({
       </button>
       <div className="camera__tools">
         {/* A camera without a lamp has nothing for the modes to light. */}
-        {camera?.hasFlash && (
+        {hasFlash && (
           <button type="button" className="camera__round" aria-label={FLASH_LABELS[flashMode ?? 'off']} onClick={onFlash}>
             <FlashIcon mode={flashMode} />
           </button>
@@ -268,6 +270,7 @@ export default function CameraView() {
           flashMode={state.flashMode}
           frame={state.frame}
           canSwitch={state.canSwitch}
+          hasFlash={state.hasFlash}
           onBack={back}
           onFlash={() => void controller.changeFlashMode()}
           onSwitch={() => void controller.switchCamera()}

@@ -7,7 +7,7 @@ import type { CapturedPhoto, FlashMode, PermissionStatus } from '../../../../pla
 import type { FrameModel } from '../../../shared/models/frame-model';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
 import { PostRepository } from '../post-repository';
-import { DravikCameraController } from './camera-controller';
+import { DravikCameraController, type CameraViewState } from './camera-controller';
 
 const backend = useTestBackend();
 cleanUpAfterEach(backend);
@@ -162,14 +162,15 @@ describe('switching cameras', () => {
     expect(r.device.opened.filter((c) => !c.released)).toEqual([r.controller.state.camera]);
   });
 
-  it('clears the camera before releasing it, and the new camera gets the remembered flash mode', async () => {
+  it('clears the camera before releasing it, keeps the buttons, and the new camera gets the remembered flash mode', async () => {
     await r.controller.onReady();
     await flashTaps(r.controller, 2);
     const first = r.device.last!;
-    const held: unknown[] = [];
-    r.controller.subscribe((state) => held.push(state.camera));
+    const seen: CameraViewState[] = [];
+    r.controller.subscribe((state) => seen.push(state));
     await r.controller.switchCamera();
-    expect(held[0]).toBeUndefined();
+    // The picture goes blank while the buttons stay.
+    expect(seen[0]).toMatchObject({ camera: undefined, canSwitch: true, hasFlash: true, flashMode: 'torch' });
     expect(first.released).toBe(true);
     expect(r.controller.state.flashMode).toBe('torch');
     expect(r.device.last?.modesSet).toEqual(['torch']);

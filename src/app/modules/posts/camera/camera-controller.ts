@@ -38,6 +38,8 @@ export interface CameraViewState {
   readonly frames: readonly FrameModel[];
   /** More than one camera: the switch button shows. */
   readonly canSwitch: boolean;
+  /** The camera opened last has a lamp: the flash button shows (also while the next one opens). */
+  readonly hasFlash: boolean;
   /** The camera could not be opened (none, busy, refused by the system). */
   readonly failed: boolean;
 }
@@ -62,6 +64,7 @@ const INITIAL: CameraViewState = {
   frame: undefined,
   frames: [],
   canSwitch: false,
+  hasFlash: false,
   failed: false,
 };
 
@@ -248,7 +251,7 @@ export class DravikCameraController {
       }
       const flashMode = remembered ?? camera.flashMode;
       this.flashIndex = FLASH_CYCLE.indexOf(flashMode);
-      this.set({ camera, flashMode, canSwitch: this.cameras.length > 1, failed: false });
+      this.set({ camera, flashMode, canSwitch: this.cameras.length > 1, hasFlash: camera.hasFlash, failed: false });
     } catch (error) {
       console.log('camera not opened:', error);
       if (!this.disposed) this.set({ camera: undefined, failed: true, canSwitch: (this.cameras?.length ?? 0) > 1 });
