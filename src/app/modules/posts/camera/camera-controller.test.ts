@@ -90,6 +90,19 @@ describe('opening', () => {
     expect(r.controller.state.camera).toBeDefined();
   });
 
+  it('leaves out of the strip a frame whose pictures are not web addresses', async () => {
+    const frame = (url: string) => ({
+      frame_url: url,
+      frame_name: 'Moldura',
+      frame_thumbnail_url: 'https://fotos.example/miniatura.png',
+    });
+    const body = [frame('javascript:alert(1)'), frame('moldura.png'), frame('https://fotos.example/moldura.png')];
+    await backend.fault({ path: '/objects/v1.9.0/frames', method: 'GET', status: 200, body, times: 1 });
+    await r.controller.onReady();
+    await vi.waitFor(() => expect(r.controller.state.frames).toHaveLength(1));
+    expect(r.controller.state.frames[0].frameUrl).toBe('https://fotos.example/moldura.png');
+  });
+
   it('shows a failure, not a spinner for ever, when the camera does not open, and opens on a retry', async () => {
     r.device.failOpening = new Error('NotReadableError');
     await r.controller.onReady();

@@ -7,7 +7,8 @@ import type {
   PermissionStatus,
   ResolutionPreset,
 } from '../../../../platform/camera';
-import type { FrameModel } from '../../../shared/models/frame-model';
+import { FrameModel } from '../../../shared/models/frame-model';
+import { webAddress } from '../../feed/widgets/media-address';
 
 /** The flash button's cycle; a camera just opened starts at "auto". */
 export const FLASH_CYCLE: readonly FlashMode[] = ['off', 'auto', 'always', 'torch'];
@@ -55,6 +56,13 @@ export interface CameraControllerDeps {
   preview: (photo: CapturedPhoto, frame: FrameModel | undefined) => Promise<File | undefined>;
   /** Closes the camera screen with the framed picture as its result. */
   close: (file: File) => void;
+}
+
+/** The frame, when both its pictures are web addresses (anything else would load nothing). */
+function drawable(frame: FrameModel): FrameModel[] {
+  const picture = webAddress(frame.frameUrl);
+  const thumbnail = webAddress(frame.frameThumbnailUrl);
+  return picture && thumbnail ? [new FrameModel(picture, thumbnail)] : [];
 }
 
 const INITIAL: CameraViewState = {
@@ -220,7 +228,7 @@ export class DravikCameraController {
       console.log('frames not read:', error);
       return undefined;
     });
-    if (!this.disposed && frames) this.set({ frames });
+    if (!this.disposed && frames) this.set({ frames: frames.flatMap(drawable) });
   }
 
   private async initCamera(readPermission: boolean): Promise<void> {
