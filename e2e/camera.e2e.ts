@@ -75,7 +75,7 @@ async function pictureAt(page: Page, src: string, points: Array<[number, number]
 
 describe('the post camera in a phone-sized Chromium with a stand-in camera', () => {
   let browser: Browser;
-  let context: BrowserContext;
+  let context: BrowserContext | undefined;
   let page: Page;
   const errors: string[] = [];
 
@@ -87,11 +87,12 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await browser?.close();
   });
 
-  const fresh = async (grantCamera: boolean) => {
+  const fresh = async (grantCamera: boolean, on: Browser = browser) => {
     await context?.close();
     errors.length = 0;
-    ({ context, page } = await phone(browser));
-    if (grantCamera) await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+    const opened = await phone(on);
+    ({ context, page } = opened);
+    if (grantCamera) await opened.context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('appUrl'));
     await signIn(page);
@@ -115,7 +116,7 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     await page.getByRole('button', { name: 'Permitir' }).click();
     await page.getByText('Para permitir o acesso vá em configurações do seu dispositivo e permita o acesso à câmera.').waitFor();
     await screenshot(page, 'camera-permission-refused');
-    await context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
+    await context!.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
     await page.getByRole('button', { name: 'Permitir' }).click();
 
     const size = await livePictureSize(page);
@@ -218,57 +219,45 @@ describe('the post camera in a phone-sized Chromium with a stand-in camera', () 
     expect(errors).toEqual([]);
   });
 
-  it('on a device with two cameras offers the switch, which opens the other camera and keeps the picture live', async () => {
-    const twoCameras = await launch(['--use-fake-device-for-media-stream=device-count=2']);
+  /** `test` on a browser of its own (another camera set-up), with a fresh context given the permission. */
+  const onBrowser = async (args: string[], test: () => Promise<void>) => {
+    const other = await launch(args);
     try {
-      const phoneWithTwo = await phone(twoCameras);
-      const other = phoneWithTwo.page;
-      await phoneWithTwo.context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
-      other.on('pageerror', (error) => errors.push(error.message));
-      errors.length = 0;
-      await other.goto(inject('appUrl'));
-      await signIn(other);
-      await tab(other, 'Interação').click();
-      await other.getByRole('button', { name: 'Escreva um post' }).click();
-      await openCameraFromEditor(other);
-      await livePictureSize(other);
+      await fresh(true, other);
+      await openCameraFromEditor(page);
+      await test();
+    } finally {
+      await context?.close();
+      context = undefined;
+      await other.close();
+    }
+  };
+
+  it('on a device with two cameras offers the switch, which opens the other camera and keeps the picture live', async () => {
+    await onBrowser(['--use-fake-device-for-media-stream=device-count=2'], async () => {
+      await livePictureSize(page);
       const deviceOf = () =>
-        live(other).evaluate((video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0].getSettings().deviceId);
+        live(page).evaluate((video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0].getSettings().deviceId);
       const first = await deviceOf();
-      await other.getByRole('button', { name: 'Trocar câmera' }).click();
+      await page.getByRole('button', { name: 'Trocar câmera' }).click();
       await expect.poll(deviceOf, { timeout: 15_000 }).not.toBe(first);
-      await livePictureSize(other);
-      await other.getByRole('button', { name: 'Trocar câmera' }).click();
+      await livePictureSize(page);
+      await page.getByRole('button', { name: 'Trocar câmera' }).click();
       await expect.poll(deviceOf, { timeout: 15_000 }).toBe(first);
       expect(errors).toEqual([]);
-    } finally {
-      await twoCameras.close();
-    }
+    });
   });
 
   it('on a device without a camera says the camera could not be opened and offers to try again', async () => {
-    const noCamera = await launch();
-    try {
-      const bare = await phone(noCamera);
-      const other = bare.page;
-      await bare.context.grantPermissions(['camera'], { origin: new URL(inject('appUrl')).origin });
-      other.on('pageerror', (error) => errors.push(error.message));
-      errors.length = 0;
-      await other.goto(inject('appUrl'));
-      await signIn(other);
-      await tab(other, 'Interação').click();
-      await other.getByRole('button', { name: 'Escreva um post' }).click();
-      await openCameraFromEditor(other);
-      await other.getByText('Não foi possível abrir a câmera.').waitFor();
-      await screenshot(other, 'camera-failure');
-      await expectAccessible(other, 'camera-failure');
-      await other.getByRole('button', { name: 'Tentar novamente' }).click();
-      await other.getByText('Não foi possível abrir a câmera.').waitFor();
-      await camera(other).getByRole('button', { name: 'Voltar' }).click();
-      await other.getByRole('button', { name: 'Galeria' }).waitFor();
+    await onBrowser([], async () => {
+      await page.getByText('Não foi possível abrir a câmera.').waitFor();
+      await screenshot(page, 'camera-failure');
+      await expectAccessible(page, 'camera-failure');
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await page.getByText('Não foi possível abrir a câmera.').waitFor();
+      await camera(page).getByRole('button', { name: 'Voltar' }).click();
+      await page.getByRole('button', { name: 'Galeria' }).waitFor();
       expect(errors).toEqual([]);
-    } finally {
-      await noCamera.close();
-    }
+    });
   });
 });
