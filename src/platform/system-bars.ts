@@ -1,15 +1,17 @@
+import { Capacitor, SystemBars } from '@capacitor/core';
+
 /**
  * The system bars around the app: hidden while a screen shows something
  * edge to edge (the camera), and shown again when it closes.
  *
- * In a browser this is the Fullscreen API, which the browser grants only
- * shortly after a tap (the tap that opened the screen) and may refuse; a
- * refusal leaves the bars as they are and is not an error. In Android's
- * WebView the same request is let through by Capacitor's bridge without
- * effect, so there the bars stay: hiding them needs a native plugin the app
- * does not carry.
+ * On the phone these are the status and navigation bars, through
+ * Capacitor's own system-bars plugin. In a browser it is the Fullscreen
+ * API, which the browser grants only shortly after a tap (the tap that
+ * opened the screen) and may refuse; a refusal leaves the bars as they are
+ * and is not an error.
  */
 export async function hideSystemBars(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return SystemBars.hide().catch((error: unknown) => console.log('system bars not hidden:', error));
   if (typeof document === 'undefined' || !document.fullscreenEnabled || document.fullscreenElement) return;
   try {
     await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
@@ -19,6 +21,7 @@ export async function hideSystemBars(): Promise<void> {
 }
 
 export async function showSystemBars(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return SystemBars.show().catch((error: unknown) => console.log('system bars not shown:', error));
   if (typeof document === 'undefined' || !document.fullscreenElement) return;
   try {
     await document.exitFullscreen();
