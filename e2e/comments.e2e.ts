@@ -4,7 +4,7 @@ import { BUSY } from '../local-backend/src/seed/comments';
 import { DEMO } from '../local-backend/src/seed/company';
 import { SOCIAL } from '../local-backend/src/seed/social';
 import { fault, signIn } from './app-steps';
-import { expectAccessible, launch, phone, screenshot } from './browser';
+import { expectAccessible, launch, phone, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
@@ -37,11 +37,20 @@ describe('comments in a phone-sized Chromium', () => {
     return page;
   };
 
+  /** The comment count the post's details page shows. */
+  const detailsCount = async (page: Page) => {
+    const text = await page.getByTestId('post-details').last().getByText(/^\d+ comentários?$/).textContent();
+    return Number.parseInt(text ?? '', 10);
+  };
+
+  /** Opens the post's details, then its comments; gives the count the details showed. */
   const openComments = async (page: Page, postId: string) => {
     await page.goto(`${inject('appUrl')}/post/details/posts/${postId}`);
     await page.getByTestId('post-details').last().waitFor({ timeout: 20_000 });
+    const count = await detailsCount(page);
     await page.getByTestId('post-details').last().getByRole('button', { name: 'Comentar' }).click();
     await page.getByRole('banner').getByText('Comentários').last().waitFor();
+    return count;
   };
 
   it('loads a busy post in slices past eight comments and answers a comment in the answers dialog', async () => {
@@ -86,7 +95,7 @@ describe('comments in a phone-sized Chromium', () => {
   it('comments with a mention, shows the pending row, and the colleague gets a notice that opens the post', async () => {
     errors.length = 0;
     const page = await signedIn();
-    await openComments(page, SOCIAL.posts.plain);
+    const countBefore = await openComments(page, SOCIAL.posts.plain);
     await input(page).fill('Vamos juntos, @');
     const field = page.getByLabel('Mencione um colega');
     await field.waitFor();
@@ -110,6 +119,9 @@ describe('comments in a phone-sized Chromium', () => {
     await screenshot(page, 'comments-pending');
     await page.getByText('Publicando...').waitFor({ state: 'detached', timeout: 10_000 });
     await rows(page).filter({ hasText: 'Vamos juntos' }).first().waitFor();
+    // Back on the details page, its count has the new comment.
+    await pressBack(page);
+    await expect.poll(() => detailsCount(page)).toBe(countBefore + 1);
 
     await expect.poll(notices, { timeout: 10_000 }).toBe(noticesBefore + 1);
     const mentioned = await signedIn(DEMO.admin.registration);
