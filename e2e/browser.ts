@@ -19,7 +19,10 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium's stand-in camera (a moving test picture); the permission is given per context (see camera.e2e.ts). */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream'];
+
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -30,6 +33,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
