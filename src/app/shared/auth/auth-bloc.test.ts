@@ -50,7 +50,7 @@ function setUp(
   });
   const states: string[] = [];
   bloc.subscribe((state: AuthState) => states.push(state.constructor.name));
-  return { bloc, values, failing, navigator, analytics, resetSocialFeed, resetProfile, states, users };
+  return { bloc, values, failing, navigator, analytics, resetSocialFeed, resetProfile, states };
 }
 
 const signedInValues = {
@@ -91,21 +91,21 @@ describe('AuthBloc sign-in', () => {
     await expect(t.bloc.getCredentials()).resolves.toEqual({ cpf: 'secret', registration: '100001' });
   });
 
-  it('tells the first screen the user id once the session is stored, before the user is read; a failing warm-up changes nothing', async () => {
-    const seen: Array<{ userId: string; stored: string | undefined; userRead: boolean }> = [];
+  it('tells the first screen the user id once the session is stored, before the first screen opens; a failing warm-up changes nothing', async () => {
+    const seen: Array<{ userId: string; stored: string | undefined; opened: boolean }> = [];
     const t = setUp({
       user: user(),
       sessionStarted: (userId) => {
         seen.push({
           userId,
           stored: t.values.get('user-application-id'),
-          userRead: vi.mocked(t.users.getUserWithTeam).mock.calls.length > 0,
+          opened: t.navigator.replaceNamed.mock.calls.length > 0,
         });
         throw new Error('no feed code');
       },
     });
     await t.bloc.add(new LoggedIn('tok', 'u1', '100001', 'secret'));
-    expect(seen).toEqual([{ userId: 'u1', stored: 'u1', userRead: false }]);
+    expect(seen).toEqual([{ userId: 'u1', stored: 'u1', opened: false }]);
     expect(t.states).toEqual(['AuthenticationInProgress', 'AuthenticationSuccess', 'AuthenticationSuccess']);
     expect(t.navigator.replaceNamed).toHaveBeenCalledExactlyOnceWith('/feed');
   });
