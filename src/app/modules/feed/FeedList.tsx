@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { whenIdle } from '../../../lib/when-idle';
 import { appPages } from '../../app-pages';
 import { drawnSignature, PostCard } from './widgets/PostCard';
 import { LoadingProgressBar } from '../../../widgets/progress';
@@ -178,10 +179,7 @@ export function FeedList({
   // Once cards are on screen and the page is idle, the details page's code is fetched, so a tap opens it at once.
   useEffect(() => {
     if (!hasPosts) return;
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void appPages.PostDetailsPage?.preload?.().catch(() => undefined));
-    return () => cancel(handle);
+    return whenIdle(() => void appPages.PostDetailsPage?.preload?.().catch(() => undefined), 1);
   }, [hasPosts]);
   const hasMore = bloc.hasMore;
   useEffect(() => {

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../../../lib/when-idle';
 import { MediaType } from '../../../shared/utils/enums';
 import { LoadingProgressBar } from '../../../../widgets/progress';
 import { FeedVideoItem } from './FeedVideoItem';
@@ -78,9 +79,9 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
     pager.current = api;
   }, []);
   useEffect(() => {
-    const handle = whenIdle(wake);
+    const cancel = whenIdle(wake);
     return () => {
-      handle.cancel();
+      cancel();
       pager.current?.destroy();
       pager.current = undefined;
     };
@@ -112,16 +113,6 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
       )}
     </div>
   );
-}
-
-/** Runs `work` once the page is idle (soon after, where the browser cannot tell). */
-function whenIdle(work: () => void): { cancel(): void } {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(work);
-    return { cancel: () => window.cancelIdleCallback(handle) };
-  }
-  const timer = window.setTimeout(work, 50);
-  return { cancel: () => window.clearTimeout(timer) };
 }
 
 export const FeedCarouselSlider = memo(
