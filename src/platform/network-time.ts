@@ -10,7 +10,13 @@ import { serviceAddress } from './service-addresses';
  * fallback to the phone's own clock.
  */
 export interface NetworkTime {
+  /** The network time now (one query). */
   now(): Promise<Date>;
+  /**
+   * One query's offset as a clock: each call gives the device's clock of
+   * that moment corrected by it, so a later reading needs no further query.
+   */
+  clock(): Promise<() => Date>;
 }
 
 export const NETWORK_TIME_TIMEOUT_MS = 3_000;
@@ -20,18 +26,23 @@ export class ServerClockTime implements NetworkTime {
 
   constructor(
     private readonly url: () => string = () => serviceAddress('time'),
-    private readonly clock: () => number = () => Date.now(),
+    private readonly deviceClock: () => number = () => Date.now(),
     private readonly timeoutMs = NETWORK_TIME_TIMEOUT_MS,
   ) {}
 
   async now(): Promise<Date> {
-    const sent = this.clock();
+    return (await this.clock())();
+  }
+
+  async clock(): Promise<() => Date> {
+    const device = this.deviceClock;
+    const sent = device();
     const reply = await this.http.get<{ now?: unknown }>(this.url(), { timeoutMs: this.timeoutMs });
-    const received = this.clock();
+    const received = device();
     const server = reply.data?.now;
     if (typeof server !== 'number' || !Number.isFinite(server)) throw new Error('the time service gave no clock');
     const offset = server + (received - sent) / 2 - received;
-    return new Date(Math.trunc(this.clock() + offset));
+    return () => new Date(Math.trunc(device() + offset));
   }
 }
 

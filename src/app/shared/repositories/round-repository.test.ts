@@ -57,6 +57,27 @@ describe('RoundRepository.getRounds', () => {
     expect(await repository().getRounds(year - 5)).toEqual([]);
   });
 
+  it.each([
+    ['getRounds', (r: RoundRepository) => r.getRounds()],
+    ['getRoundsPlayer', (r: RoundRepository) => r.getRoundsPlayer()],
+  ])('%s asks the time service once and stamps the rounds with its clock read on their arrival', async (_name, read) => {
+    await setClock(Date.parse(`${new Date().getFullYear()}-06-01T12:00:00Z`));
+    let queries = 0;
+    // The device clock: query sent and answered at 100, the rounds arrive at 350.
+    const ticks = [100, 100, 100];
+    const time = new ServerClockTime(
+      () => {
+        queries += 1;
+        return Constants.setting('TIME_URL');
+      },
+      () => ticks.shift() ?? 350,
+    );
+    const rounds = await read(repository(time));
+    expect(rounds.length).toBeGreaterThan(0);
+    expect(queries).toBe(1);
+    expect(rounds.every((r) => r.now?.getTime() === Date.parse(`${new Date().getFullYear()}-06-01T12:00:00.250Z`))).toBe(true);
+  });
+
   it('answers against the network time to the millisecond, not the phone clock', async () => {
     const deadline = (await currentRound()).sendFinalDate!.getTime();
     await setClock(deadline);
