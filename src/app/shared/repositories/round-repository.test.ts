@@ -32,6 +32,25 @@ describe('network time', () => {
     expect((await time.now()).getTime()).toBe(5_000_100);
   });
 
+  it.each([
+    ['asks within the wait: one query', 1_999, 1],
+    ['asks after the wait: a query of its own', 2_000, 2],
+  ])('a primed query goes to the next reader only, who %s', async (_name, askedAt, expected) => {
+    let queries = 0;
+    let device = 0;
+    const time = new ServerClockTime(() => {
+      queries += 1;
+      return Constants.setting('TIME_URL');
+    }, () => device);
+    time.prime();
+    time.prime();
+    device = askedAt;
+    await time.clock();
+    expect(queries).toBe(expected);
+    await time.now();
+    expect(queries).toBe(expected + 1);
+  });
+
   it('fails after its time-out when the time service does not answer, and on a reply without a clock', async () => {
     await backend.fault({ path: '/time', delayMs: 1_000, times: 1 });
     const slow = new ServerClockTime(() => Constants.setting('TIME_URL'), Date.now, 100);
