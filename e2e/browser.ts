@@ -19,7 +19,10 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium's stand-in camera (a moving test picture); the permission is given per context (see camera.e2e.ts). */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream'];
+
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -30,6 +33,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -53,19 +57,41 @@ export async function phone(browser: Browser): Promise<{ context: BrowserContext
   return { context, page };
 }
 
-/** Waits until the animations running now (page transitions, dialogs closing) have ended. */
+/**
+ * Waits until the screen has stopped moving: the animations running now
+ * (page transitions, dialogs opening or closing) have ended and none has
+ * started in the two frames after them (a dialog starts its entrance a
+ * frame or two after it is attached). Endless ones (spinners) do not
+ * count. Gives up after two seconds.
+ */
 export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ),
-      new Promise((done) => setTimeout(done, 2000)),
-    ]),
-  );
+  await page.evaluate(async () => {
+    const deadline = performance.now() + 2000;
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    // The toolkit animates its overlays inside their shadow roots, which the
+    // document's own list leaves out.
+    const everyAnimation = () => [
+      ...document.getAnimations(),
+      ...[...document.querySelectorAll('*')].flatMap((element) => element.shadowRoot?.getAnimations() ?? []),
+    ];
+    const moving = () =>
+      everyAnimation().filter(
+        (animation) => animation.playState === 'running' && Number.isFinite(animation.effect?.getComputedTiming().endTime),
+      );
+    while (performance.now() < deadline) {
+      const running = moving();
+      if (running.length > 0) {
+        await Promise.race([
+          Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
+          new Promise((done) => setTimeout(done, deadline - performance.now())),
+        ]);
+        continue;
+      }
+      await nextFrame();
+      await nextFrame();
+      if (moving().length === 0) return;
+    }
+  });
 }
 
 /**

@@ -42,6 +42,8 @@ export const appPages: PageRegistry = {
   QuizChallengePage: lazyPage(() => withSlots(QUIZ_CHALLENGE_SLOTS, () => import('./modules/quiz/QuizChallengePage'))),
   PostDetailsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostDetailsPage'))),
   PostsPage: lazyPage(() => withSlots(POST_SLOTS, () => import('./modules/posts/PostsPage'))),
+  CameraView: lazyPage(() => withSlots(['PostRepository'], () => import('./modules/posts/camera/CameraView'))),
+  ImagePreview: lazyPage(() => import('./modules/posts/camera/ImagePreview')),
   ProfilePage: lazyPage(() => withSlots(['ProfileBloc'], () => import('./modules/profile/ProfilePage'))),
   PollPage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/poll/PollPage'))),
   CelebratePage: lazyPage(() => withSlots(['PollBloc'], () => import('./modules/celebrate/CelebratePage'))),

@@ -30,6 +30,8 @@ describe('route resolution over the app table', () => {
     ['/post/new', 'PostsPage', {}],
     ['/post/edit/feed', 'PostsPage', { callbackScreen: 'feed' }],
     ['/post/details/posts/p1', 'PostDetailsPage', { type: 'posts', id: 'p1' }],
+    ['/post/camera', 'CameraView', {}],
+    ['/post/camera/preview', 'ImagePreview', {}],
     ['/login', 'LoginPage', {}],
     ['/login/change_password', 'ChangePasswordPage', {}],
     ['/results/player', 'PlayersResultsPage', {}],

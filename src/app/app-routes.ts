@@ -28,6 +28,9 @@ export const PostModule = featureModule('PostModule', [
   { path: '/new', page: 'PostsPage', props: { screenName: 'Post_Create_Update' }, transition: 'fade' },
   { path: '/edit/:callbackScreen', page: 'PostsPage', props: { screenName: 'Post_Create_Update' }, transition: 'fade' },
   { path: '/details/:type/:id', page: 'PostDetailsPage' },
+  // The post camera and its picture preview, pushed by the editor (their results are the framed picture).
+  { path: '/camera', page: 'CameraView' },
+  { path: '/camera/preview', page: 'ImagePreview' },
 ]);
 
 /**

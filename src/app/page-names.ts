@@ -5,11 +5,13 @@
  */
 export type PageName =
   | 'BetsPage'
+  | 'CameraView'
   | 'CelebratePage'
   | 'ChangePasswordPage'
   | 'CommentsPage'
   | 'HelpCreatePage'
   | 'HelpPage'
+  | 'ImagePreview'
   | 'LoginPage'
   | 'MentiPage'
   | 'MentionsModal'

@@ -20,6 +20,22 @@ export function onAppInactive(handler: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
+/**
+ * Both ways of the same lifecycle: `handler(false)` when the app stops being
+ * in front, `handler(true)` when it is back (phone: the app returns from the
+ * background; browser: the tab is shown again). Returns the removal.
+ */
+export function onAppActiveChange(handler: (active: boolean) => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('appStateChange', ({ isActive }) => handler(isActive));
+    return () => void handle.then((h) => h.remove());
+  }
+  if (typeof document === 'undefined') return () => undefined;
+  const onVisibility = () => handler(document.visibilityState === 'visible');
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
 /** Sends the app to the background instead of closing it (Android); a browser has nothing to do. */
 export async function moveToBackground(): Promise<void> {
   if (Capacitor.getPlatform() === 'android') await App.minimizeApp();

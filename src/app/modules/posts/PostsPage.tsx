@@ -5,7 +5,7 @@ import { header } from '../../../components/header/header';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { ProfileAvatar } from '../../../widgets/avatars';
-import { dialogYesNo } from '../../../widgets/dialogs';
+import { dialogYesNo, openDialog } from '../../../widgets/dialogs';
 import { mediaTypeOf, webAddress } from '../feed/widgets/media-address';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { useScreen } from '../../page-preamble';
@@ -205,11 +205,55 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
         });
         if (!keep || !alive.current) continue;
       }
-      const preview = URL.createObjectURL(ready);
-      previews.current.add(preview);
-      const media: LocalMedia = { file: ready, kind, preview };
-      setLocal((list) => [...list, media]);
+      addPreview(ready, kind);
     }
+  };
+
+  const addPreview = (file: File, kind: LocalMedia['kind']) => {
+    const preview = URL.createObjectURL(file);
+    previews.current.add(preview);
+    setLocal((list) => [...list, { file, kind, preview }]);
+  };
+
+  // The framed picture goes in as the camera made it: a PNG at the photo's own size.
+  const openCamera = async () => {
+    const shot = await router.openOrLog<File>('/post/camera');
+    if (!alive.current) return;
+    if (shot instanceof File) addPreview(shot, 'image');
+    else showOptions();
+  };
+
+  /** Where the next medium comes from. Left from the camera without a picture, the choice comes back. */
+  const showOptions = () => {
+    void openDialog(
+      (close) => (
+        <div className="media-options">
+          <h2 className="media-options__title">Selecionar mídia:</h2>
+          <button
+            type="button"
+            className="media-options__item"
+            onClick={() => {
+              close();
+              void openCamera();
+            }}
+          >
+            Câmera
+          </button>
+          <button
+            type="button"
+            className="media-options__item"
+            onClick={() => {
+              // Within the tap itself: the browser opens a file chooser for a tap only.
+              picker.current?.click();
+              close();
+            }}
+          >
+            Galeria
+          </button>
+        </div>
+      ),
+      { label: 'Selecionar mídia:' },
+    );
   };
 
   const onPicked = (event: ChangeEvent<HTMLInputElement>) => {
@@ -300,7 +344,7 @@ export default function PostsPage({ screenName = 'Post_Create_Update', callbackS
                 local={local}
                 network={network}
                 preparing={preparing > 0}
-                onAdd={() => picker.current?.click()}
+                onAdd={showOptions}
                 onRemoveLocal={(index) => setLocal((list) => list.filter((_, i) => i !== index))}
                 onRemoveNetwork={(index) => setNetwork((list) => list.filter((_, i) => i !== index))}
               />
