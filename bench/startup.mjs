@@ -19,32 +19,14 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server.ts';
+import { findChromium, lab, LAB, median, requestsSince, root, RUNS, shownAt, TYPES } from './harness.mjs';
 import { launchRaw } from './raw-cdp.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-artifacts/dist-bench');
-const RUNS = Number(process.env.RUNS) || 5;
-const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
 const TARGETS = { welcomeMs: 1500, tabsMs: 1500, firstScreenKb: 250 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
 /** The page's own script and style sheet, as a Link header, so the browser asks for them before it parses the page. */
 function firstScreenLinks(html) {
@@ -96,30 +78,13 @@ function serve(dir) {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** The lab's network and CPU, through a page's DevTools `send(method, params)`. */
-async function applyLab(send) {
-  await send('Network.enable');
-  await send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LAB.latency,
-    downloadThroughput: LAB.downloadThroughput,
-    uploadThroughput: LAB.uploadThroughput,
-  });
-  await send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
-}
-
 async function throttled(browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await applyLab((method, params) => cdp.send(method, params));
+  await lab(cdp);
   await page.addInitScript(watchScreens, WATCHED);
+  if (process.env.BENCH_TRACE) await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   return { context, page };
 }
 
@@ -166,13 +131,6 @@ function watchScreens(selectors) {
   requestAnimationFrame(tick);
 }
 
-/** Milliseconds since navigation start at which `selector` first showed (read now and then, not every frame). */
-function visibleAt(page, selector) {
-  return page
-    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
-    .then((handle) => handle.jsonValue());
-}
-
 /**
  * The first screen as a user gets it: a page of a browser driven over the
  * bare DevTools pipe (see raw-cdp.mjs), with only the lab's network and CPU
@@ -184,7 +142,7 @@ async function welcomeRun(raw, dir) {
     await page.call('Emulation.setDeviceMetricsOverride', { width: 412, height: 823, deviceScaleFactor: 1, mobile: true });
     await page.call('Emulation.setTouchEmulationEnabled', { enabled: true });
     await page.call('Emulation.setLocaleOverride', { locale: 'pt-BR' });
-    await applyLab(page.call);
+    await lab({ send: page.call });
     await page.call('Page.enable');
     await page.call('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchScreens})(${JSON.stringify(WATCHED)})` });
     await page.call('Page.navigate', { url: `${appUrl}/` });
@@ -213,6 +171,14 @@ async function welcomeRun(raw, dir) {
   }
 }
 
+/** The requests started since `from` (ms since navigation start), as start-end offsets from it, in start order. */
+async function requestLines(page, from) {
+  return (await requestsSince(page, from))
+    .sort((a, b) => a.start - b.start)
+    .map((e) => `  ${(e.start - from).toFixed(0).padStart(5)}-${(e.end - from).toFixed(0).padStart(5)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`)
+    .join('\n');
+}
+
 /**
  * Signing in, through the automation library (it types and taps); its
  * DevTools domains slow the page down a little, so these figures are on
@@ -221,7 +187,7 @@ async function welcomeRun(raw, dir) {
 async function signInRun(browser) {
   const { context, page } = await throttled(browser);
   await page.goto(appUrl, { waitUntil: 'commit' });
-  const automatedWelcomeMs = await visibleAt(page, WATCHED[0]);
+  const automatedWelcomeMs = await shownAt(page, WATCHED[0]);
   await page.getByText('INICIAR').click();
   await page.locator('input[name="registration"]').waitFor();
   await page.locator('input[name="registration"]').fill('100001');
@@ -233,7 +199,8 @@ async function signInRun(browser) {
     button?.click();
     return at;
   });
-  const tabsAt = await visibleAt(page, '[data-testid="tabs-title"]');
+  const tabsAt = await shownAt(page, '[data-testid="tabs-title"]');
+  if (process.env.BENCH_TRACE) console.log(`first sign-in, from ENTRAR:\n${await requestLines(page, pressedAt)}`);
 
   // A returning installation: sign out, sign in again.
   await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(5).click();
@@ -250,7 +217,8 @@ async function signInRun(browser) {
     button?.click();
     return at;
   });
-  const tabsAgainAt = await visibleAt(page, '[data-testid="tabs-title"]');
+  const tabsAgainAt = await shownAt(page, '[data-testid="tabs-title"]');
+  if (process.env.BENCH_TRACE) console.log(`returning sign-in, from ENTRAR:\n${await requestLines(page, againAt)}`);
   await context.close();
   return { automatedWelcomeMs, tabsMs: tabsAt - pressedAt, returningMs: tabsAgainAt - againAt };
 }

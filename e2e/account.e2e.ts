@@ -1,48 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO, demoUserId } from '../local-backend/src/seed/company';
-import { expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
+import { clearFaults, dialogText, dismissDialog, fault, givePassword, phoneApp, signIn, signOut, top } from './app-steps';
+import { animationsSettled, expectAccessible, openTab, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-/** Gives a seeded employee a password through the identity service (as an administrator would). */
-async function givePassword(registration: string, password: string): Promise<void> {
-  const reply = await fetch(`${backend()}/identity/api/users/password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
-  });
-  if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
-}
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
-
-async function signIn(page: Page, registration: string, password: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-/** Closes the message dialog with a tap outside it. */
-async function dismissDialog(page: Page): Promise<void> {
-  // A tap while the dialog is still coming in is not taken by the toolkit.
-  await page.waitForTimeout(600);
-  await page.mouse.click(8, 400);
-  await page.locator('ion-modal.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
-}
 
 /** Starts the app again where it was (signed in, on the main tabs), with fresh logic objects. */
 async function restart(page: Page): Promise<void> {
@@ -77,33 +39,12 @@ async function watchTitles(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { titlesSeen: string[] }).titlesSeen);
 }
 
-async function dialogText(page: Page): Promise<string> {
-  const text = page.locator('ion-modal.app-dialog .message-dialog__text').last();
-  await text.waitFor();
-  return (await text.textContent()) ?? '';
-}
-
 describe('account screens in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const app = phoneApp();
+  const errors = app.errors;
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
   const fresh = async () => {
-    await context?.close();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await page.getByText('INICIAR').waitFor();
+    page = await app.fresh();
   };
 
   it('changes the password from the side menu, and the new one signs in', async () => {
@@ -114,7 +55,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await page.getByTestId('menu-lateral').getByText('Alterar senha', { exact: true }).click();
     const form = top(page);
     await form.getByText('Alterar Senha').waitFor();
-    await page.waitForTimeout(1200);
+    await animationsSettled(page);
 
     // Digits cannot be typed into the name; letters cannot be typed into the registration.
     await form.getByLabel('Nome Completo').pressSequentially('Thaís 9Mendonça Araújo');
@@ -123,7 +64,7 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(form.getByLabel('Matrícula').inputValue()).resolves.toBe('100005');
 
     await form.getByLabel('Data de Admissão').click();
-    await page.waitForTimeout(600);
+    await page.locator('.date-picker').waitFor();
     await screenshot(page, 'change-password-picker');
     await expectAccessible(page, 'change-password-picker');
     // Back closes the picker only: the page and what was typed stay.
@@ -156,15 +97,12 @@ describe('account screens in a phone-sized Chromium', () => {
     await expectAccessible(page, 'change-password-form');
     await form.getByRole('button', { name: 'ALTERAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Senha alterada com sucesso');
-    await page.waitForTimeout(400);
     await screenshot(page, 'change-password-done');
     await expectAccessible(page, 'change-password-done');
     await expect.poll(() => page.getByRole('heading', { name: 'Alterar Senha', exact: true }).count()).toBe(0);
     await dismissDialog(page);
 
-    await openTab(page, 5);
-    await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
-    await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
+    await signOut(page);
     await signIn(page, '100005', 'Trocada#2026x');
     expect(errors).toEqual([]);
   });
@@ -195,7 +133,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await expect(first.getAttribute('data-unread')).resolves.toBe('true');
     // A picture address that is not http(s) is never loaded: the person icon stands in.
     await expect(entries.filter({ hasText: 'Heitor curtiu' }).locator('img').count()).resolves.toBe(0);
-    await page.waitForTimeout(500);
     await screenshot(page, 'notifications');
     await expectAccessible(page, 'notifications');
 
@@ -206,7 +143,6 @@ describe('account screens in a phone-sized Chromium', () => {
 
     await first.click();
     await expect.poll(() => page.getByTestId('tabs-title').last().textContent()).toBe('Resultados');
-    await page.waitForTimeout(500);
     await screenshot(page, 'notification-target');
     await expectAccessible(page, 'notification-target');
     const stored = await (await fetch(store)).json();
@@ -221,7 +157,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await help.getByLabel('Categoria').selectOption({ label: 'Pontuação' });
     await help.getByText('Quantos turnos a Pelmora tem por ano?').waitFor();
     await expect(help.getByTestId('help-question').last().textContent()).resolves.toContain('4');
-    await page.waitForTimeout(300);
     await screenshot(page, 'help');
     await expectAccessible(page, 'help');
 
@@ -246,7 +181,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await fault({ path: '/faq/sendhelp', method: 'POST', status: 500, body: { error: 'down' }, times: 1 });
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Falha ao enviar pergunta');
-    await page.waitForTimeout(400);
     await screenshot(page, 'help-question-failed');
     await expectAccessible(page, 'help-question-failed');
     await expect(ask.getByLabel('Pergunta').inputValue()).resolves.toBe('Posso trocar a senha pelo aplicativo?');
@@ -259,7 +193,6 @@ describe('account screens in a phone-sized Chromium', () => {
     await expectAccessible(page, 'help-question');
     await ask.getByRole('button', { name: 'ENVIAR' }).click();
     await expect(dialogText(page)).resolves.toBe('Sua pergunta foi enviada com sucesso');
-    await page.waitForTimeout(400);
     await screenshot(page, 'help-question-sent');
     await expectAccessible(page, 'help-question-sent');
     // The new-question screen closed itself: the help screen is on top again.
@@ -293,7 +226,6 @@ describe('account screens in a phone-sized Chromium', () => {
     // Asking before choosing a category says why and keeps the help screen.
     await help.getByRole('button', { name: 'FAÇA SUA PERGUNTA' }).click();
     await expect(dialogText(page)).resolves.toBe('Selecione uma categoria');
-    await page.waitForTimeout(400);
     await screenshot(page, 'help-category-required');
     await expectAccessible(page, 'help-category-required');
     // Back closes the dialog, not the screen under it.

@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { LEAGUE } from '../local-backend/src/seed/league';
-import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
+import { clearFaults, fault, onPagerPage, retry, signedInPhone, top } from './app-steps';
+import { expectAccessible, openTab, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const year = new Date().getFullYear();
 const [, , pastRound, currentRound] = LEAGUE.roundIds(year);
-
-async function signIn(page: Page, registration: string, password: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openBetsTab(page: Page): Promise<Locator> {
   await openTab(page, 3);
@@ -57,12 +46,8 @@ async function pick(page: Page, votes: Locator, place: number, team: string, sco
   await stage(votes, place).getByText(score, { exact: true }).waitFor();
 }
 
-/** Waits until the pager has come to rest on the page named `title` (it scrolls smoothly). */
-async function onPage(votes: Locator, title: string): Promise<void> {
-  await votes.locator('.dots-pager__title').getByText(title).waitFor();
-  const track = votes.getByTestId('dots-pager-track');
-  await expect.poll(() => track.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
-}
+/** Waits until the pager has come to rest on the process named `title`. */
+const onPage = (votes: Locator, title: string) => onPagerPage(votes, title);
 
 const votesClosed = (page: Page) => page.locator('.dots-pager').waitFor({ state: 'detached' });
 
@@ -77,53 +62,16 @@ async function betsOf(roundId: string, userId: string): Promise<Array<Record<str
   return bets.filter((bet) => bet.idUser === userId);
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
-}
-
-/**
- * Taps "Tentar novamente" and waits for `loaded`. A development build mounts
- * views twice, so a second load may already be on its way and recover alone.
- */
-async function retry(area: Locator, loaded: Locator): Promise<void> {
-  const button = area.getByRole('button', { name: 'Tentar novamente' });
-  await button.or(loaded).first().waitFor();
-  if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
-  await loaded.waitFor();
-}
-
 /** Sets the back end's clock (null: the real one again); the app's network time follows it. */
 async function setClock(now: number | null): Promise<void> {
   await fetch(`${backend()}/__test/time`, { method: 'POST', body: JSON.stringify({ now }) });
 }
 
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
-
 describe('bets in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = signedInPhone(DEMO.employee.registration, DEMO.password);
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await context?.close();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await signIn(page, DEMO.employee.registration, DEMO.password);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
+  beforeEach(() => {
+    page = session.page;
   });
 
   it('lists this year’s rounds newest first, with the time left or the points', async () => {

@@ -3,23 +3,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BUSY } from '../local-backend/src/seed/comments';
 import { DEMO } from '../local-backend/src/seed/company';
 import { SOCIAL } from '../local-backend/src/seed/social';
-import { expectAccessible, launch, phone, screenshot } from './browser';
+import { fault, signIn } from './app-steps';
+import { expectAccessible, launch, phone, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 
-async function signIn(page: Page, registration: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
-  expect(reply.status).toBe(200);
-}
+const signInAs = (page: Page, registration: string) => signIn(page, registration, DEMO.password);
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Comentários' }).getByTestId('comment-row');
 const input = (page: Page) => page.getByLabel('Escreva um comentário');
@@ -44,15 +33,24 @@ describe('comments in a phone-sized Chromium', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('appUrl'));
     await page.getByText('INICIAR').waitFor();
-    await signIn(page, registration);
+    await signInAs(page, registration);
     return page;
   };
 
+  /** The comment count the post's details page shows. */
+  const detailsCount = async (page: Page) => {
+    const text = await page.getByTestId('post-details').last().getByText(/^\d+ comentários?$/).textContent();
+    return Number.parseInt(text ?? '', 10);
+  };
+
+  /** Opens the post's details, then its comments; gives the count the details showed. */
   const openComments = async (page: Page, postId: string) => {
     await page.goto(`${inject('appUrl')}/post/details/posts/${postId}`);
     await page.getByTestId('post-details').last().waitFor({ timeout: 20_000 });
+    const count = await detailsCount(page);
     await page.getByTestId('post-details').last().getByRole('button', { name: 'Comentar' }).click();
     await page.getByRole('banner').getByText('Comentários').last().waitFor();
+    return count;
   };
 
   it('loads a busy post in slices past eight comments and answers a comment in the answers dialog', async () => {
@@ -97,7 +95,7 @@ describe('comments in a phone-sized Chromium', () => {
   it('comments with a mention, shows the pending row, and the colleague gets a notice that opens the post', async () => {
     errors.length = 0;
     const page = await signedIn();
-    await openComments(page, SOCIAL.posts.plain);
+    const countBefore = await openComments(page, SOCIAL.posts.plain);
     await input(page).fill('Vamos juntos, @');
     const field = page.getByLabel('Mencione um colega');
     await field.waitFor();
@@ -121,6 +119,9 @@ describe('comments in a phone-sized Chromium', () => {
     await screenshot(page, 'comments-pending');
     await page.getByText('Publicando...').waitFor({ state: 'detached', timeout: 10_000 });
     await rows(page).filter({ hasText: 'Vamos juntos' }).first().waitFor();
+    // Back on the details page, its count has the new comment.
+    await pressBack(page);
+    await expect.poll(() => detailsCount(page)).toBe(countBefore + 1);
 
     await expect.poll(notices, { timeout: 10_000 }).toBe(noticesBefore + 1);
     const mentioned = await signedIn(DEMO.admin.registration);
@@ -160,8 +161,9 @@ describe('comments in a phone-sized Chromium', () => {
     await admin.getByRole('menuitem', { name: 'Excluir' }).click();
     await admin.getByRole('button', { name: 'SIM' }).click();
     await other.waitFor({ state: 'detached' });
-    const stored = await fetch(`${backend()}/objects/v1.9.0/comments/${SOCIAL.comments.onPicnicSecond}`);
-    expect(stored.status).not.toBe(200);
+    // The row goes at once; the delete reaches the store a round trip or two later.
+    const stored = () => fetch(`${backend()}/objects/v1.9.0/comments/${SOCIAL.comments.onPicnicSecond}`).then((reply) => reply.status);
+    await expect.poll(stored).not.toBe(200);
     expect(errors).toEqual([]);
   });
 

@@ -3,24 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { demoUserId } from '../local-backend/src/seed/company';
 import { LIVE } from '../local-backend/src/seed/live';
 import { LEAGUE } from '../local-backend/src/seed/league';
+import { dialogText, dismissDialog, fault, fillSignIn, givePassword, top } from './app-steps';
 import { animationsSettled, expectAccessible, launch, phone, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const O = '/objects/v1.9.0';
-
-/** Gives a seeded employee a password through the identity service (as an administrator would). */
-async function givePassword(registration: string, password: string): Promise<void> {
-  const reply = await fetch(`${backend()}/identity/api/users/password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
-  });
-  if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
-}
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
-}
 
 /** Turns the live-event switch of the settings store on or off. */
 async function setLive(on: boolean): Promise<void> {
@@ -29,43 +16,6 @@ async function setLive(on: boolean): Promise<void> {
     body: JSON.stringify({ is_live_active: on ? 'True' : 'False' }),
   });
   if (!reply.ok) throw new Error(`live switch not set: ${reply.status}`);
-}
-
-async function signIn(page: Page, registration: string, password: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-}
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function dialogText(page: Page): Promise<string> {
-  const text = page.locator('ion-modal.app-dialog .message-dialog__text').last();
-  await text.waitFor();
-  return (await text.textContent()) ?? '';
-}
-
-/**
- * Closes the message dialog with a tap outside it (in the screen's corner,
- * where no page below has anything to tap). A tap while the dialog is still
- * coming in is not taken by the toolkit, so it is repeated until it closes.
- */
-async function dismissDialog(page: Page): Promise<void> {
-  const modal = page.locator('ion-modal.app-dialog');
-  await modal.locator('.message-dialog').waitFor();
-  await expect
-    .poll(
-      async () => {
-        await animationsSettled(page);
-        if ((await modal.count()) > 0) await page.mouse.click(2, 818);
-        return modal.count();
-      },
-      { timeout: 10_000, intervals: [300] },
-    )
-    .toBe(0);
 }
 
 /** The stored votes of a user in the active poll. */
@@ -106,7 +56,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     const voter = '100008';
     await givePassword(voter, 'Enquete#2026x');
     await openAt('/poll');
-    await signIn(page, voter, 'Enquete#2026x');
+    await fillSignIn(page, voter, 'Enquete#2026x');
 
     const poll = top(page);
     await poll.getByRole('heading', { name: 'Enquete' }).waitFor({ timeout: 15_000 });
@@ -147,7 +97,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
   it('before the 10th the hub asks to come back', async () => {
     await givePassword('100009', 'Live#2026x');
     await openAt('/celebrate', '2026-12-09T15:00:00-03:00');
-    await signIn(page, '100009', 'Live#2026x');
+    await fillSignIn(page, '100009', 'Live#2026x');
     const hub = top(page);
     await hub.getByText('Volte aqui no dia 10 para acompanhar a Live dos Campeões!').waitFor({ timeout: 15_000 });
     await expect(hub.getByRole('button', { name: 'Sorteios' }).count()).resolves.toBe(0);
@@ -161,7 +111,7 @@ describe('the poll and the live event in a phone-sized Chromium', () => {
     await setLive(true);
     await givePassword('100010', 'Live#2026x');
     await openAt('/celebrate', '2026-12-10T15:00:00-03:00');
-    await signIn(page, '100010', 'Live#2026x');
+    await fillSignIn(page, '100010', 'Live#2026x');
 
     // The hub, opened by its link (the feed's "Live dos Campeões" button opens the same route).
     const hub = top(page);

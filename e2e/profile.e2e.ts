@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO, demoUserId, EMPLOYEE_SEEDS } from '../local-backend/src/seed/company';
 import { scenePng } from '../local-backend/src/seed/media/png';
-import { expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
+import { fault, givePassword, phoneApp, signIn, signOut, top } from './app-steps';
+import { expectAccessible, openTab, pressBack, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const O = '/objects/v1.9.0';
@@ -11,15 +12,6 @@ const O = '/objects/v1.9.0';
 const WRITER = { registration: '100024', password: 'Perfil#2026a' };
 const NO_TEAM = { registration: DEMO.userWithoutTeam.registration, password: 'Perfil#2026b' };
 const nameOf = (registration: string) => EMPLOYEE_SEEDS.find((e) => e.registration === registration)?.name ?? '';
-
-async function givePassword(registration: string, password: string): Promise<void> {
-  const reply = await fetch(`${backend()}/identity/api/users/password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ user: registration, password, id: demoUserId(registration) }),
-  });
-  if (!reply.ok) throw new Error(`password not set: ${reply.status}`);
-}
 
 /** A social post of the user, written straight into the store (as the editor would leave it). */
 async function seedPost(registration: string, title: string): Promise<void> {
@@ -41,28 +33,8 @@ async function seedPost(registration: string, title: string): Promise<void> {
   await fetch(`${backend()}${O}/activity/${activityId}/addE/activity/to/posts/${id}`, { method: 'POST' });
 }
 
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
-  if (reply.status !== 200) throw new Error(`fault not set: ${reply.status}`);
-}
+const signInAs = (page: Page, who: { registration: string; password: string }) => signIn(page, who.registration, who.password);
 
-async function signIn(page: Page, who: { registration: string; password: string }): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(who.registration);
-  await page.locator('input[name="password"]').fill(who.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-async function signOut(page: Page): Promise<void> {
-  await openTab(page, 5);
-  await page.getByTestId('menu-lateral').getByText('Sair', { exact: true }).click();
-  await page.getByText('INICIAR').waitFor({ timeout: 15_000 });
-}
-
-/** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const profile = (page: Page) => top(page).getByTestId('profile');
 const posts = (page: Page) => top(page).getByTestId('profile-post');
 
@@ -99,13 +71,14 @@ const pictureOf = async (page: Page) => (await top(page).getByTestId('profile-pi
 const withoutQuery = (address: string) => address.split('?')[0];
 
 describe('the profile in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const app = phoneApp();
+  const errors = app.errors;
   let page: Page;
-  const errors: string[] = [];
+  const fresh = async () => {
+    page = await app.fresh();
+  };
 
   beforeAll(async () => {
-    browser = await launch();
     await givePassword(WRITER.registration, WRITER.password);
     await givePassword(NO_TEAM.registration, NO_TEAM.password);
     for (const title of ['Primeiro dia no escritório', 'Reunião de planejamento', 'Café com a equipe']) {
@@ -114,22 +87,11 @@ describe('the profile in a phone-sized Chromium', () => {
   });
   afterAll(async () => {
     await fetch(`${backend()}/__test/faults`, { method: 'DELETE' }).catch(() => undefined);
-    await context?.close();
-    await browser?.close();
   });
-
-  const fresh = async () => {
-    await context?.close();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await page.getByText('INICIAR').waitFor();
-  };
 
   it('shows the placeholder while loading, the retry after a failure, then the data, the posts two at a time and the activities', async () => {
     await fresh();
-    await signIn(page, WRITER);
+    await signInAs(page, WRITER);
     const userId = demoUserId(WRITER.registration);
     await fault({ path: `${O}/user/${userId}`, match: 'exact', status: 500, times: 1 });
     await fault({ path: `${O}/user/${userId}`, match: 'exact', delayMs: 1500, times: 1 });
@@ -168,7 +130,7 @@ describe('the profile in a phone-sized Chromium', () => {
 
   it('changes the picture: at once on the profile and its posts, then on the next post; a failed change says so', async () => {
     await fresh();
-    await signIn(page, WRITER);
+    await signInAs(page, WRITER);
     await openProfile(page);
     await profile(page).waitFor();
     const before = await pictureOf(page);
@@ -221,12 +183,12 @@ describe('the profile in a phone-sized Chromium', () => {
 
   it('after a sign-out the next user sees only their own profile, with no team line when they have no team', async () => {
     await fresh();
-    await signIn(page, WRITER);
+    await signInAs(page, WRITER);
     await openProfile(page);
     await profile(page).waitFor();
     await pressBack(page);
     await signOut(page);
-    await signIn(page, NO_TEAM);
+    await signInAs(page, NO_TEAM);
 
     const previous = nameOf(WRITER.registration);
     await page.evaluate((name) => {

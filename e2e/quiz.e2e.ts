@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { QUIZ } from '../local-backend/src/seed/quizzes';
-import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
+import { clearFaults, fault, onPagerPage, retry, signedInPhone, top } from './app-steps';
+import { expectAccessible, openTab, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const year = new Date().getFullYear();
-
-async function signIn(page: Page, registration: string, password: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openQuizTab(page: Page): Promise<Locator> {
   await openTab(page, 4);
@@ -36,60 +25,18 @@ async function openQuiz(page: Page, tab: Locator, name: string): Promise<Locator
 }
 
 /** The question page in view, once the pager has come to rest on it. */
-async function onQuestion(challenge: Locator, n: number): Promise<Locator> {
-  await challenge.locator('.dots-pager__title').getByText(`Pergunta ${n}`, { exact: true }).waitFor();
-  const track = challenge.getByTestId('dots-pager-track');
-  await expect.poll(() => track.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
-  return challenge.locator('.dots-pager__page[aria-hidden="false"]');
-}
+const onQuestion = (challenge: Locator, n: number) => onPagerPage(challenge, `Pergunta ${n}`, { exact: true });
 
 async function answersOf(quizId: string, userId: string): Promise<Array<Record<string, string>>> {
   const reply = await fetch(`${backend()}/objects/v1.9.0/quiz-choices?where=compoundId:${quizId}.${userId}`);
   return (await reply.json()) as Array<Record<string, string>>;
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
-}
-
-/**
- * Taps "Tentar novamente" and waits for `loaded`. A development build mounts
- * views twice, so a second load may already be on its way and recover alone.
- */
-async function retry(area: Locator, loaded: Locator): Promise<void> {
-  const button = area.getByRole('button', { name: 'Tentar novamente' });
-  await button.or(loaded).first().waitFor();
-  if (await button.isVisible()) await button.click({ timeout: 2_000 }).catch(() => undefined);
-  await loaded.waitFor();
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
-
 describe('quizzes in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = signedInPhone(DEMO.employee.registration, DEMO.password);
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await context?.close();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await signIn(page, DEMO.employee.registration, DEMO.password);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
+  beforeEach(() => {
+    page = session.page;
   });
 
   it('answers the current quiz, confirms, and reopens it read-only', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fillSignIn } from './app-steps';
 import { expectAccessible, launch, openTab, phone, pressBack, screenshot } from './browser';
 
 const PASSWORD = 'pelmora2026';
@@ -33,15 +34,6 @@ async function storedKeys(page: Page): Promise<string[]> {
 async function openWelcome(page: Page): Promise<void> {
   await page.goto(inject('appUrl'));
   await page.getByText('INICIAR').waitFor();
-}
-
-async function signIn(page: Page, registration: string, password: string, remember = false): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(password);
-  if (remember) await page.locator('ion-checkbox.login__remember').click();
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
 }
 
 async function tabsTitle(page: Page): Promise<string> {
@@ -132,7 +124,7 @@ describe('the app shell in a phone-sized Chromium', () => {
   });
 
   it('tells a wrong password apart and keeps the typed registration', async () => {
-    await signIn(page, '100001', 'wrong-password');
+    await fillSignIn(page, '100001', 'wrong-password');
     await expect.poll(() => page.getByTestId('login-message').textContent(), { timeout: 10_000 }).toBe('Usuário ou senha invalidos');
     await expect(page.locator('input[name="registration"]').inputValue()).resolves.toBe('100001');
   });

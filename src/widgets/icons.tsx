@@ -4,27 +4,31 @@
 const labelled = (title: string | undefined) =>
   title ? { role: 'img', 'aria-label': title } : { 'aria-hidden': true as const };
 
-export function WifiOffIcon({ size = 26, color = 'currentColor', title }: { size?: number; color?: string; title?: string }) {
+interface IconProps {
+  size?: number;
+  color?: string;
+  title?: string;
+}
+
+/** The Wi-Fi arcs, struck through when `crossed`. */
+function Wifi({ size = 26, color = 'currentColor', title, crossed }: IconProps & { crossed: boolean }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" {...labelled(title)} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
       <path d="M2 8.5a15 15 0 0 1 20 0" />
       <path d="M5.5 12a10 10 0 0 1 13 0" />
       <path d="M9 15.5a5 5 0 0 1 6 0" />
       <circle cx="12" cy="19" r="1.2" fill={color} stroke="none" />
-      <path d="M3 3l18 18" />
+      {crossed && <path d="M3 3l18 18" />}
     </svg>
   );
 }
 
-export function WifiIcon({ size = 26, color = 'currentColor', title }: { size?: number; color?: string; title?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" {...labelled(title)} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round">
-      <path d="M2 8.5a15 15 0 0 1 20 0" />
-      <path d="M5.5 12a10 10 0 0 1 13 0" />
-      <path d="M9 15.5a5 5 0 0 1 6 0" />
-      <circle cx="12" cy="19" r="1.2" fill={color} stroke="none" />
-    </svg>
-  );
+export function WifiOffIcon(props: IconProps) {
+  return <Wifi {...props} crossed />;
+}
+
+export function WifiIcon(props: IconProps) {
+  return <Wifi {...props} crossed={false} />;
 }
 
 /** The company mark of the side menu's footer. */

@@ -1,18 +1,16 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alarmOutline, alertCircleOutline, checkmarkCircleOutline, playCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { header } from '../../../components/header/header';
 import { useBlocState } from '../../../lib/useBloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useVisibleAgain } from '../../../lib/router/use-visible-again';
 import { dialog } from '../../../widgets/dialogs';
-import { LoadingProgressBar } from '../../../widgets/progress';
 import { useAppBloc, useScreen } from '../../page-preamble';
 import type { RoundModel } from '../../shared/models/round-model';
 import { BetsBloc, BetsFailedState, BetsInitialLoadEvent, BetsLoadedState, BetsLoadingRoundsState, BetsRefreshEvent, statusText } from './bloc/bets-bloc';
 import { votesPath } from './bloc/bets-rules';
 import { roundAt } from './shared/network-clock';
-import './bets.css';
+import { RoundsFailure, RoundsLoading, RoundsTab } from '../../../components/cards/round-rows';
 
 export const MSG_LOAD_FAILED = 'Não foi possível carregar os turnos.';
 
@@ -59,37 +57,23 @@ export default function BetsPage({ active = true, inTabs = false }: { active?: b
   if (state instanceof BetsLoadedState) {
     const now = bloc.now();
     body = (
-      <div className="bets__list">
+      <div className="round-list">
         {state.rounds.map((round, i) => (
           <RoundList key={round.id ?? i} title={round.name} round={round} now={now} onTap={() => tap(round)} />
         ))}
       </div>
     );
   } else if (state instanceof BetsFailedState) {
-    body = (
-      <div className="bets__failure" role="alert">
-        <p>{MSG_LOAD_FAILED}</p>
-        <button type="button" className="bets__retry ion-activatable" onClick={() => void bloc.add(new BetsInitialLoadEvent())}>
-          Tentar novamente
-          <IonRippleEffect />
-        </button>
-      </div>
-    );
+    body = <RoundsFailure message={MSG_LOAD_FAILED} onRetry={() => void bloc.add(new BetsInitialLoadEvent())} />;
   } else if (state instanceof BetsLoadingRoundsState) {
-    body = (
-      <div className="bets__loading">
-        <LoadingProgressBar />
-      </div>
-    );
+    body = <RoundsLoading />;
   } else {
     body = null;
   }
 
-  if (inTabs) return <div className="bets" data-testid="tab-page-Bets">{body}</div>;
   return (
-    <>
-      {header('Palpitômetro')}
-      <IonContent className="bets">{body}</IonContent>
-    </>
+    <RoundsTab title="Palpitômetro" testId="tab-page-Bets" inTabs={inTabs}>
+      {body}
+    </RoundsTab>
   );
 }

@@ -30,7 +30,7 @@ import { CommentRow, CommentSend } from './CommentWidgets';
 import { commentGuardDeps, createCommentsBloc, followPostCount } from './comments-wiring';
 import './comment-dialogs';
 import { useEndOfList } from './use-end-of-list';
-import { useOwnBloc } from './use-own-bloc';
+import { useOwnBloc } from '../../../lib/useOwnBloc';
 import './comments.css';
 
 export interface CommentsPageProps {

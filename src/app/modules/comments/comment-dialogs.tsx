@@ -26,7 +26,7 @@ import {
 import { checkCanComment } from './comment-guard';
 import { CommentRow, CommentSend } from './CommentWidgets';
 import { useEndOfList } from './use-end-of-list';
-import { useOwnBloc } from './use-own-bloc';
+import { useOwnBloc } from '../../../lib/useOwnBloc';
 import { commentGuardDeps, createCommentsDialogBloc } from './comments-wiring';
 
 function CommentEditDialog({ onEdit, close }: CommentEditDialogProps & DialogControls) {

@@ -18,6 +18,7 @@ import { anchorOf, showReactions } from '../feed/widgets/reaction-picker';
 import { LoadingProgressBar, noContent } from '../../../widgets/progress';
 import { showSnackBar } from '../../../widgets/snack-bar';
 import { useScreen } from '../../page-preamble';
+import { useVisibleAgain } from '../../../lib/router/use-visible-again';
 import type { PostModel } from '../../shared/models/post-model';
 import { DynamicPageService } from '../../shared/utils/dynamic-page-service';
 import { PostTypes, type ReactionType } from '../../shared/utils/enums';
@@ -101,6 +102,9 @@ export default function PostDetailsPage({ id, type, args }: PostDetailsPageProps
   const [showDetails, setShowDetails] = useState(options.showDetails);
   const [, redraw] = useState(0);
   useScreen('Post', { sendOpening: true });
+  // The comments page opened from here changes the count on this page's copy
+  // of the post: it is drawn again when the page is back on top.
+  useVisibleAgain(true, () => redraw((n) => n + 1));
 
   const load = () => {
     if (!target) return;

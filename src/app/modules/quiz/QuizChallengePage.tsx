@@ -23,6 +23,7 @@ import {
   QuizChallengeSentState,
 } from './bloc/quiz-challenge-bloc';
 import { QuizModel, type QuizQuestionModel } from './models/quiz-records';
+import { RoundsFailure } from '../../../components/cards/round-rows';
 import './quiz.css';
 
 export const MSG_CONFIRM = 'Deseja realmente concluir o Quiz?';
@@ -205,13 +206,7 @@ export default function QuizChallengePage({
       );
   } else if (state instanceof FailedQuizChallengeState) {
     body = (
-      <div className="quiz-failure" role="alert">
-        <p className="quiz-failure__title">{state.message}</p>
-        <button type="button" className="quiz-retry ion-activatable" onClick={load}>
-          Tentar novamente
-          <IonRippleEffect />
-        </button>
-      </div>
+      <RoundsFailure message={state.message} onRetry={load} />
     );
   } else {
     body = <LoadingProgressBar />;

@@ -1,15 +1,14 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { alarmOutline, checkmarkCircleOutline, helpCircleOutline, playCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { header } from '../../../components/header/header';
 import { useBlocState } from '../../../lib/useBloc';
 import { useRouter } from '../../../lib/router/RouterView';
 import { dialog } from '../../../widgets/dialogs';
-import { LoadingProgressBar } from '../../../widgets/progress';
 import { useAppBloc, useScreen } from '../../page-preamble';
 import type { RoundModel } from '../../shared/models/round-model';
 import { QuizBloc, QuizFailedState, QuizInitialLoadEvent, QuizLoadedState, QuizLoadingState } from './bloc/quiz-bloc';
 import type { QuizStatus } from './bloc/quiz-rules';
+import { RoundsFailure, RoundsLoading, RoundsTab } from '../../../components/cards/round-rows';
 import './quiz.css';
 
 export const MSG_EMPTY = 'Não há quizzes disponíveis no momento.';
@@ -18,14 +17,14 @@ export const MSG_LOAD_FAILED = 'Não foi possível carregar os quizzes.';
 /** The row's status: the marks and the text, orange while the quiz can be answered. */
 function QuizContent({ status }: { status: QuizStatus }) {
   return (
-    <span className="quiz-row__status">
+    <span className="round-row__status">
       {status.leading !== 'none' && (
-        <IonIcon icon={alarmOutline} className={status.leading === 'alarm-open' ? 'quiz-row__mark--open' : 'quiz-row__mark--grey'} aria-hidden="true" />
+        <IonIcon icon={alarmOutline} className={status.leading === 'alarm-open' ? 'round-row__mark--open' : 'round-row__mark'} aria-hidden="true" />
       )}
-      <span className={`quiz-row__text quiz-row__text--${status.tone}`}>{status.text}</span>
+      <span className={`round-row__text round-row__text--${status.tone}`}>{status.text}</span>
       <IonIcon
         icon={status.trailing === 'play' ? playCircle : checkmarkCircleOutline}
-        className={status.trailing === 'play' ? 'quiz-row__end quiz-row__mark--open' : 'quiz-row__end'}
+        className={status.trailing === 'play' ? 'round-row__end round-row__mark--open' : 'round-row__end'}
         aria-hidden="true"
       />
     </span>
@@ -35,8 +34,8 @@ function QuizContent({ status }: { status: QuizStatus }) {
 /** One round's quiz. */
 function QuizList({ title, status, onTap }: { title: string; status: QuizStatus; onTap: () => void }) {
   return (
-    <button type="button" className="quiz-row ion-activatable" onClick={onTap} data-testid="quiz-row">
-      <span className="quiz-row__name">{title}</span>
+    <button type="button" className="round-row round-row--thick ion-activatable" onClick={onTap} data-testid="quiz-row">
+      <span className="round-row__name">{title}</span>
       <QuizContent status={status} />
       <IonRippleEffect />
     </button>
@@ -77,7 +76,7 @@ export default function QuizPage({ screenName = 'QuizList', inTabs = false }: { 
       state.quizzes.size === 0 ? (
         <NotFoundQuizzes />
       ) : (
-        <div className="quiz-list">
+        <div className="round-list">
           {state.rounds.map((round, i) => {
             const status = bloc.status(round);
             return status ? <QuizList key={round.id ?? i} title={round.name} status={status} onTap={() => tap(round)} /> : null;
@@ -85,30 +84,16 @@ export default function QuizPage({ screenName = 'QuizList', inTabs = false }: { 
         </div>
       );
   } else if (state instanceof QuizFailedState) {
-    body = (
-      <div className="quiz-failure" role="alert">
-        <p>{MSG_LOAD_FAILED}</p>
-        <button type="button" className="quiz-retry ion-activatable" onClick={() => void bloc.add(new QuizInitialLoadEvent())}>
-          Tentar novamente
-          <IonRippleEffect />
-        </button>
-      </div>
-    );
+    body = <RoundsFailure message={MSG_LOAD_FAILED} onRetry={() => void bloc.add(new QuizInitialLoadEvent())} />;
   } else if (state instanceof QuizLoadingState) {
-    body = (
-      <div className="quiz-loading">
-        <LoadingProgressBar />
-      </div>
-    );
+    body = <RoundsLoading />;
   } else {
     body = null;
   }
 
-  if (inTabs) return <div className="quiz" data-testid="tab-page-QuizList">{body}</div>;
   return (
-    <>
-      {header('Perguntas e Respostas')}
-      <IonContent className="quiz">{body}</IonContent>
-    </>
+    <RoundsTab title="Perguntas e Respostas" testId="tab-page-QuizList" inTabs={inTabs}>
+      {body}
+    </RoundsTab>
   );
 }

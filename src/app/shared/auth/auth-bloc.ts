@@ -41,6 +41,12 @@ export interface AuthBlocDeps {
   keepsPasswords?: boolean;
 }
 
+/** What sign-in reads of the user: the record with team (absent when unreadable) and the unit's name. */
+interface UserData {
+  user: UserModel | undefined;
+  unity: string | undefined;
+}
+
 /** The session values cleared at sign-out, in this order. */
 export const SESSION_KEYS = [
   'auth',
@@ -95,6 +101,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async loggedIn(event: LoggedIn, emit: (state: AuthState) => void): Promise<void> {
     emit(new AuthenticationInProgress());
+    // The user record needs only the id: it is asked for while the session is
+    // written, and used once the session stands.
+    const userData = this.readUserData(event.userId);
+    userData.catch(() => undefined);
     let authWritten = false;
     try {
       await this.storage.writeFile('auth', event.token);
@@ -103,7 +113,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.storage.writeFile('user-registration', event.registration ?? '');
       await this.storage.writeFile('user-cpf', this.keepsPasswords ? (event.cpf ?? '') : '');
       emit(new AuthenticationSuccess());
-      await this.downloadUserData(event.userId);
+      await this.storeUserData(event.userId, await userData);
       emit(new AuthenticationSuccess());
       // The first screens draw from the permission markers: they must be in place.
       await Promise.resolve(event.ready).catch(() => undefined);
@@ -120,14 +130,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
   }
 
-  private async downloadUserData(userId: string): Promise<void> {
-    const user = await this.users.getUserWithTeam(userId);
+  /** The user with team and the name of their unit, read side by side. */
+  private async readUserData(userId: string): Promise<UserData> {
+    const [user, unity] = await Promise.all([this.users.getUserWithTeam(userId), this.users.getUserUnity(userId)]);
+    return { user, unity };
+  }
+
+  /** Picture and name of the user read at sign-in, then the access and group counts. */
+  private async storeUserData(userId: string, { user, unity }: UserData): Promise<void> {
     if (!user) throw new Error('the user record could not be read');
     await this.storage.writeFile('photo', user.imageUrl);
     await this.storage.writeFile('name', user.name);
     this.analytics.sendUserAccess(userId);
     if (user.team) void Promise.resolve(this.analytics.appAnalyticsCustomEvent(user.team.name, userId)).catch(() => undefined);
-    const unity = await this.users.getUserUnity(userId);
     if (unity) void Promise.resolve(this.analytics.appAnalyticsCustomEvent(unity, userId)).catch(() => undefined);
   }
 

@@ -219,6 +219,7 @@ describe('permission markers', () => {
     ['a numeric level', { path: '/claims/object/claims/user/', status: 200, body: { id: 'x', accessLevelId: 3 } }],
     ['a failed claims request', { path: '/claims/object/claims/user/', status: 500 }],
     ['a failing second resource', { path: '/passport/option/dravik|mentions', status: 500 }],
+    ['a failing resource read whose reply is unused', { path: '/passport/resource/dravik/comments', status: 500 }],
     ['a level without an "Editar" option', { path: '/passport/option/dravik|posts', status: 200, body: options('2', { Criar: 'true', Ler: 'true', Deletar: 'true' }) }],
     ['an option key without a level', { path: '/passport/option/dravik|comments', status: 200, body: [{ key: 'Criar', value: 'true' }] }],
   ])('leaves no marker after %s', async (_name, fault) => {

@@ -196,34 +196,52 @@ export class UserRepository {
    * Refreshes the permission markers from the user's access level. The markers
    * are cleared first and only the rights granted by a complete read are
    * written again, so a failed or partial read never leaves a marker behind.
+   * The old markers are cleared while the level is read, and the three
+   * resources are asked for side by side once the level is known.
    */
   async getUserAdmin(userId: string): Promise<void> {
+    const cleared = this.deleteMarkers();
+    cleared.catch(() => undefined);
     try {
-      await this.deleteMarkers();
-      if (userId === '') return;
-      const reply = await this.client.get(`${Constants.USER_DATA_BASE}/object/claims/user/${seg(userId)}`);
-      if (reply.status !== 200) return;
-      const level = asObject(reply.data, 'claims').accessLevelId;
-      if (level === undefined || level === null || level === '') return;
-      if (typeof level !== 'string') return;
-      const granted: LocalKey[] = [];
-      for (const { marker, resource, flag } of PERMISSION_MARKERS) {
-        const permission = await this.getGroupPermission(level, resource);
-        if (!permission) return;
-        if (permission[flag]) granted.push(marker);
-      }
+      const level = userId === '' ? undefined : await this.readAccessLevel(userId);
+      const granted = level === undefined ? [] : await this.grantedMarkers(level);
+      await cleared;
       for (const marker of granted) await this.storage.writeFile(marker, 'true');
     } catch {
+      await cleared.catch(() => undefined);
       await this.deleteMarkers().catch(() => undefined);
     }
+  }
+
+  /** The user's access level; absent for a reply other than 200 or a level that is missing, empty or not a text. */
+  private async readAccessLevel(userId: string): Promise<string | undefined> {
+    const reply = await this.client.get(`${Constants.USER_DATA_BASE}/object/claims/user/${seg(userId)}`);
+    if (reply.status !== 200) return undefined;
+    const level = asObject(reply.data, 'claims').accessLevelId;
+    return typeof level === 'string' && level !== '' ? level : undefined;
+  }
+
+  /** The markers a level is granted; none unless every resource could be read. */
+  private async grantedMarkers(level: string): Promise<LocalKey[]> {
+    const permissions = await Promise.all(PERMISSION_MARKERS.map(({ resource }) => this.getGroupPermission(level, resource)));
+    const granted: LocalKey[] = [];
+    for (const [i, { marker, flag }] of PERMISSION_MARKERS.entries()) {
+      const permission = permissions[i];
+      if (!permission) return [];
+      if (permission[flag]) granted.push(marker);
+    }
+    return granted;
   }
 
   /** What an access level may do on a resource; absent on any failure, silently. */
   async getGroupPermission(accessLevelId: string, resource: string): Promise<PermissionModel | undefined> {
     try {
       const base = Constants.DATA_PASSPORT_BASE;
-      await this.client.get(`${base}/resource/dravik/${seg(resource)}`);
-      const reply = await this.client.get(`${base}/option/dravik|${seg(resource)}`);
+      // The resource's own reply is not used, but it must succeed.
+      const [, reply] = await Promise.all([
+        this.client.get(`${base}/resource/dravik/${seg(resource)}`),
+        this.client.get(`${base}/option/dravik|${seg(resource)}`),
+      ]);
       const options = asArray(reply.data).map((json) => PermissionOption.fromJson(json));
       const kept = options.filter((option) => {
         const parts = option.key.split('>');

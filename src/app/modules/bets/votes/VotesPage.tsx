@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { RoundsFailure } from '../../../../components/cards/round-rows';
 import { DialogSelectTime, registerDialogView } from '../../../../components/dialog-helper';
 import { header } from '../../../../components/header/header';
 import { PageViewWithDots, setName } from '../../../../components/pager/page-view-with-dots';
@@ -133,15 +134,7 @@ function Podium({ model, processIndex, onSelect }: { model: VoteHelpModel; proce
 }
 
 function Failure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="votes__failure" role="alert">
-      <p>{MSG_LOAD_FAILED}</p>
-      <button type="button" className="votes__retry ion-activatable" onClick={onRetry}>
-        Tentar novamente
-        <IonRippleEffect />
-      </button>
-    </div>
-  );
+  return <RoundsFailure message={MSG_LOAD_FAILED} onRetry={onRetry} className="votes__failure" retryClassName="votes__retry" />;
 }
 
 /** The bets voting screen of one round: a podium per process in a dotted pager. */

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Constants, Environment } from '../../../shared/config/constants';
+import { ENDPOINT_KEYS } from '../../../shared/config/settings';
 import { livePollAddress } from './live-poll-address';
 
 const DEV_ORIGIN = 'http://127.0.0.1:8787';
@@ -18,26 +19,7 @@ describe('the live-poll address', () => {
     [Environment.DEV, 'http://outro.example/live-poll', undefined],
     [Environment.DEV, 'https://enquete.example/', 'https://enquete.example/'],
   ])('%s with %s gives %s', (environment, address, shown) => {
-    const all = Object.fromEntries(
-      [
-        'LOGIN_BASE_URL',
-        'DATA_FILES_BASE',
-        'DATA_OBJECTS_BASE',
-        'DATA_KEYS_BASE',
-        'DATA_PASSPORT_BASE',
-        'USER_DATA_BASE',
-        'RESULTS_HISTORY',
-        'DATA_FILES_BASE_BRISOLT',
-        'PUBLICATIONS_WORDS_COUNT',
-        'FAQ_BASE',
-        'POSTS_REACTIONS',
-        'PONTUATION_RESULT_FILTER',
-        'TALVORN',
-        'DATA_MENTION_GROUP',
-        'DATA_APPINSIGHTS',
-        'POLLS',
-      ].map((k) => [k, `${DEV_ORIGIN}/x`]),
-    );
+    const all = Object.fromEntries(ENDPOINT_KEYS.map((k) => [k, `${DEV_ORIGIN}/x`]));
     Constants.setEnvironment(environment, {
       ...all,
       DEV_ORIGIN,

@@ -1,13 +1,9 @@
 import { Bloc, type Emitter } from '../../../../lib/bloc';
 import type { CommentModel } from '../../../shared/models/comments-models/get-comment-model';
 import type { PostModel } from '../../../shared/models/post-model';
-import { mentionsInText } from '../../../shared/repositories/mentions-in-text';
-import { optionalTextOf } from '../../../shared/models/json-text';
-import { currentUserId } from '../../../shared/utils/local-storage';
-import { getTimeAfterPost } from '../../../shared/utils/time-helper';
-import { CommentModel as Comment } from '../../../shared/models/comments-models/get-comment-model';
 import { countOf, mergeById, withDescription } from './comment-rows';
 import type { CommentsDeps } from './comments-deps';
+import { noticeMentioned, PendingSends } from './pending-sends';
 import {
   AnswersCountChanged,
   CommentsEvent,
@@ -40,11 +36,12 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
   isAdmin = false;
   private full: CommentModel[] = [];
   private shownCount = 0;
-  private pending: CommentModel[] = [];
+  private readonly pending: PendingSends;
   private post?: PostModel;
 
   constructor(private readonly deps: CommentsDeps) {
     super(new InitialCommentPageState());
+    this.pending = new PendingSends(deps);
     this.on(LoadInitialData, (event, emit) => this.loadInitial(event, emit));
     this.on(LoadData, (_event, emit) => this.loadMore(emit));
     this.on(SendButtonPressed, (event, emit) => this.send(event, emit));
@@ -66,18 +63,17 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
    * a post without comments), counts the comment, then queues the send.
    */
   sendComment(event: SendButtonPressed): Promise<void> {
-    this.pending.unshift(event.pending);
-    this.deps.countChanged(1);
+    this.pending.show(event.pending);
     if (this.state instanceof CommentsLoaded) this.emit(this.loaded());
     return this.add(event);
   }
 
   private loaded(): CommentsLoaded {
-    return new CommentsLoaded(this.shown, [...this.pending], this.isAdmin, this.hasMore);
+    return new CommentsLoaded(this.shown, this.pending.list, this.isAdmin, this.hasMore);
   }
 
   private failure(unsentText?: string): SendCommentFailure {
-    return new SendCommentFailure(this.shown, [...this.pending], this.isAdmin, this.hasMore, unsentText);
+    return new SendCommentFailure(this.shown, this.pending.list, this.isAdmin, this.hasMore, unsentText);
   }
 
   private async loadInitial(event: LoadInitialData, emit: Emitter<CommentsState>): Promise<void> {
@@ -106,7 +102,7 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
       emit(this.loaded());
       return;
     }
-    emit(new MoreCommentsLoaded(this.shown, [...this.pending], this.isAdmin, true));
+    emit(new MoreCommentsLoaded(this.shown, this.pending.list, this.isAdmin, true));
     this.shownCount = Math.min(this.full.length, this.shownCount + NEXT_SLICE);
     emit(this.loaded());
     await this.fillShown(emit);
@@ -141,57 +137,24 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
         target.totalReactionCount = countOf(counts?.totalReactionCount);
         target.commentsCount = countOf(counts?.commentsCount);
       }
-      emit(new OpenAnswers(this.shown, [...this.pending], this.isAdmin, this.hasMore, target));
+      emit(new OpenAnswers(this.shown, this.pending.list, this.isAdmin, this.hasMore, target));
     } catch (error) {
       console.log(error);
     }
-  }
-
-  private dropPending(row: CommentModel): void {
-    const at = this.pending.indexOf(row);
-    if (at >= 0) this.pending.splice(at, 1);
   }
 
   private async send(event: SendButtonPressed, emit: Emitter<CommentsState>): Promise<void> {
-    const fail = () => {
-      this.dropPending(event.pending);
-      this.deps.countChanged(-1);
+    const { id, pk } = event.post;
+    const request = id && pk ? () => this.deps.comments.postComments(event.comment, id, pk) : undefined;
+    const sent = await this.pending.send(event.pending, event.comment, request);
+    if (!sent) {
       emit(this.failure(event.comment.description));
-    };
-    let created;
-    let name: string;
-    let photo: string;
-    let userId: string;
-    try {
-      name = await this.deps.storage.readFile('name');
-      photo = await this.deps.storage.readFile('photo');
-      userId = await currentUserId(this.deps.storage);
-      const post = event.post;
-      if (name === '' || userId === '' || !post.id || !post.pk) return fail();
-      event.comment.name = name;
-      event.comment.picture = photo;
-      created = await this.deps.comments.postComments(event.comment, post.id, post.pk);
-    } catch (error) {
-      console.log(error);
-      return fail();
+      return;
     }
-    const id = optionalTextOf(created?.id);
-    if (!created || !id) return fail();
-    const ct = optionalTextOf(created._ct) ?? '';
-    const row = new Comment(id, event.comment.description, name, photo, ct, getTimeAfterPost(ct), undefined, 0, 0, userId);
-    this.dropPending(event.pending);
-    this.full = mergeById([...this.full, row], this.full);
+    this.full = mergeById([...this.full, sent.row], this.full);
     this.shownCount += 1;
     emit(this.loaded());
-    const mentioned = mentionsInText(event.mentions, event.comment.description);
-    if (mentioned.length === 0) return;
-    try {
-      await this.deps.mentions.postNotificationToMention(id, mentioned, name, photo, 'comments', {
-        postType: event.post.pk,
-      });
-    } catch (error) {
-      console.log(error);
-    }
+    await noticeMentioned(this.deps, { id: sent.row.id, text: event.comment.description, author: sent.author }, event.mentions, 'comments', pk ?? '');
   }
 
   private async edit(event: EditButtonPressed, emit: Emitter<CommentsState>): Promise<void> {

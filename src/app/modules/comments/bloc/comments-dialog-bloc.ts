@@ -1,15 +1,13 @@
 import { Bloc, type Emitter } from '../../../../lib/bloc';
-import { CommentModel } from '../../../shared/models/comments-models/get-comment-model';
+import type { CommentModel } from '../../../shared/models/comments-models/get-comment-model';
 import type { PostCommentModel } from '../../../shared/models/comments-models/post-comment-model';
-import { optionalTextOf } from '../../../shared/models/json-text';
 import type { MentionModel } from '../../../shared/models/mention-model';
 import type { ActivityRepository } from '../../../shared/repositories/activity-repository';
-import { mentionsInText } from '../../../shared/repositories/mentions-in-text';
 import { runInBackground } from '../../../shared/utils/background';
 import { currentUserId } from '../../../shared/utils/local-storage';
-import { getTimeAfterPost } from '../../../shared/utils/time-helper';
 import { countOf } from './comment-rows';
 import type { CommentsDeps } from './comments-deps';
+import { noticeMentioned, PendingSends } from './pending-sends';
 
 export const ANSWERS_SLICE = 3;
 
@@ -80,10 +78,11 @@ export class CommentsDialogBloc extends Bloc<CommentsDialogEvent, CommentsDialog
   userId = '';
   private full: CommentModel[] = [];
   private shownCount = 0;
-  private pending: CommentModel[] = [];
+  private readonly pending: PendingSends;
 
   constructor(private readonly deps: CommentsDialogDeps) {
     super(new AnswersLoading());
+    this.pending = new PendingSends(deps);
     this.on(LoadInitialDialogData, (event, emit) => this.loadInitial(event, emit));
     this.on(LoadDialogData, (_event, emit) => this.loadMore(emit));
     this.on(SendAnswerPressed, (event, emit) => this.send(event, emit));
@@ -100,14 +99,13 @@ export class CommentsDialogBloc extends Bloc<CommentsDialogEvent, CommentsDialog
 
   /** The pending row shows at once and the comment counts one answer more; then the send is queued. */
   sendAnswer(event: SendAnswerPressed): Promise<void> {
-    this.pending.unshift(event.pending);
-    this.deps.countChanged(1);
+    this.pending.show(event.pending);
     if (this.state instanceof AnswersLoaded) this.emit(this.loaded());
     return this.add(event);
   }
 
   private loaded(): AnswersLoaded {
-    return new AnswersLoaded(this.shown, [...this.pending], this.hasMore);
+    return new AnswersLoaded(this.shown, this.pending.list, this.hasMore);
   }
 
   private async loadInitial(event: LoadInitialDialogData, emit: Emitter<CommentsDialogState>): Promise<void> {
@@ -146,53 +144,22 @@ export class CommentsDialogBloc extends Bloc<CommentsDialogEvent, CommentsDialog
     }
   }
 
-  private dropPending(row: CommentModel): void {
-    const at = this.pending.indexOf(row);
-    if (at >= 0) this.pending.splice(at, 1);
-  }
-
   private async send(event: SendAnswerPressed, emit: Emitter<CommentsDialogState>): Promise<void> {
-    const fail = () => {
-      this.dropPending(event.pending);
-      this.deps.countChanged(-1);
-      emit(new AnswerActionFailure(this.shown, [...this.pending], this.hasMore, event.answer.description));
-    };
-    let created;
-    let name: string;
-    let photo: string;
-    let userId: string;
-    try {
-      name = await this.deps.storage.readFile('name');
-      photo = await this.deps.storage.readFile('photo');
-      userId = await currentUserId(this.deps.storage);
-      if (name === '' || userId === '') return fail();
-      event.answer.name = name;
-      event.answer.picture = photo;
-      created = await this.deps.comments.postAnswerInComment(event.answer, event.commentId, event.postType);
-    } catch (error) {
-      console.log(error);
-      return fail();
+    const request = () => this.deps.comments.postAnswerInComment(event.answer, event.commentId, event.postType);
+    const sent = await this.pending.send(event.pending, event.answer, request);
+    if (!sent) {
+      emit(new AnswerActionFailure(this.shown, this.pending.list, this.hasMore, event.answer.description));
+      return;
     }
-    const id = optionalTextOf(created?.id);
-    if (!created || !id) return fail();
-    const ct = optionalTextOf(created._ct) ?? '';
-    const row = new CommentModel(id, event.answer.description, name, photo, ct, getTimeAfterPost(ct), undefined, 0, 0, userId);
-    this.dropPending(event.pending);
+    const { row, author } = sent;
     this.full.unshift(row);
     this.shownCount += 1;
     emit(this.loaded());
 
-    const mentioned = mentionsInText(event.mentions, event.answer.description);
-    if (mentioned.length === 0) return;
-    try {
-      await this.deps.mentions.postNotificationToMention(id, mentioned, name, photo, 'answersComments', {
-        postType: event.postType,
-      });
-    } catch (error) {
-      console.log(error);
-    }
+    const text = event.answer.description;
+    if (!(await noticeMentioned(this.deps, { id: row.id, text, author }, event.mentions, 'answersComments', event.postType))) return;
     runInBackground('answer mention activity', () =>
-      this.deps.activities.setUserActivity('mention', userId, 'answersComments', id, {
+      this.deps.activities.setUserActivity('mention', author.userId, 'answersComments', row.id, {
         commentId: event.commentId,
         postTypeOfMention: event.postType,
       }),
@@ -217,6 +184,6 @@ export class CommentsDialogBloc extends Bloc<CommentsDialogEvent, CommentsDialog
     this.full.splice(at, 0, removed);
     if (wasShown) this.shownCount += 1;
     this.deps.countChanged(1);
-    emit(new AnswerActionFailure(this.shown, [...this.pending], this.hasMore));
+    emit(new AnswerActionFailure(this.shown, this.pending.list, this.hasMore));
   }
 }

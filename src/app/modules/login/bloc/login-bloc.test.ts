@@ -121,6 +121,19 @@ describe('LoginBloc', () => {
     expect(session.signIn).not.toHaveBeenCalled();
   });
 
+  it.each<[string, { failWrite?: boolean; outcome?: TokenOutcome }, LoginFailure, boolean]>([
+    ['the marker cannot be written', { failWrite: true }, new LoginFailure(MSG_UNEXPECTED), false],
+    ['the second token request is refused', { outcome: { kind: 'refused' } }, new LoginFailure(MSG_INVALID_CREDENTIALS), true],
+  ])('ends the terms stage in a failure when %s, handing nothing to the session', async (_name, fault, failure, marked) => {
+    const { bloc, states, storage, session } = setup({ outcome: fault.outcome });
+    if (fault.failWrite) storage.failingWrites.add(FRESH_INSTALL_KEY);
+    await bloc.add(new LoginTermsAccepted('100001', 'pw', false));
+    expect(states).toEqual([new LoginInProgress(), failure]);
+    expect(session.signIn).not.toHaveBeenCalled();
+    // Once written, the marker stays whatever the sign-in's outcome.
+    expect(storage.values.has(FRESH_INSTALL_KEY)).toBe(marked);
+  });
+
   it('keeps a first installation unknown after refused credentials', async () => {
     const { bloc, states, storage } = setup({ outcome: { kind: 'refused' } });
     await bloc.add(new LoginButtonPressed('100001', 'bad', false));

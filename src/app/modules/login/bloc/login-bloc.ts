@@ -158,10 +158,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
     this.on(LoginButtonPressed, async (event, emit) => {
       this.keep(event);
+      // The token is asked for while the marker is looked up; nobody else writes the marker.
+      const token = settledLater(this.token());
       try {
         const known = await this.storage.checkFileExists(FRESH_INSTALL_KEY);
         emit(new LoginInProgress());
-        await this.authenticate();
+        await this.authenticate(token, known);
         emit(known ? new LoginSuccess() : new LoginFirstTimeOnApp());
       } catch (error) {
         emit(failureOf(error));
@@ -172,8 +174,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       emit(new LoginInProgress());
       try {
         this.keep(event);
+        const token = settledLater(this.token());
         await this.storage.writeFile(FRESH_INSTALL_KEY, 'false');
-        await this.authenticate();
+        await this.authenticate(token, await this.storage.checkFileExists(FRESH_INSTALL_KEY));
         emit(new LoginSuccess());
       } catch (error) {
         emit(failureOf(error));
@@ -200,9 +203,14 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     return token;
   }
 
-  private async authenticate(): Promise<void> {
-    const token = await this.token();
-    if (!(await this.storage.checkFileExists(FRESH_INSTALL_KEY))) return;
+  /**
+   * The sign-in steps after the token request. `known`: the installation's
+   * marker exists; on a first sign-in the first stage only checks the
+   * credentials.
+   */
+  private async authenticate(tokenRequest: Promise<TokenModel>, known: boolean): Promise<void> {
+    const token = await tokenRequest;
+    if (!known) return;
     const userId = token.id;
     if (!token.accessToken || token.accessToken === 'null' || !userId || userId === 'null') {
       throw new Error('the token reply has no access token or no user id');
@@ -262,6 +270,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     }
     await this.storage.writeFile(key, JSON.stringify(list.map((item) => item.toJson())));
   }
+}
+
+/** Started now, awaited later: a failure meanwhile is not taken for an unhandled one. */
+function settledLater<T>(work: Promise<T>): Promise<T> {
+  work.catch(() => undefined);
+  return work;
 }
 
 function hasItems(text: string): boolean {

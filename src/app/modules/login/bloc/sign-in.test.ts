@@ -11,7 +11,7 @@ import { UserRepository } from '../../../shared/repositories/user-repository';
 import { cleanUpAfterEach } from '../../../shared/repositories/testing/backend-helpers';
 import { MemoryStorage } from '../../../../../test/memory-storage';
 import type { LocalKey, LocalStorage } from '../../../shared/utils/local-storage';
-import { FRESH_INSTALL_KEY, LoginBloc, LoginButtonPressed, LoginSuccess } from './login-bloc';
+import { FRESH_INSTALL_KEY, LoginBloc, LoginButtonPressed, LoginFailure, LoginSuccess, MSG_UNEXPECTED } from './login-bloc';
 import { authSession } from './login-deps';
 
 const backend = useTestBackend();
@@ -47,7 +47,7 @@ function signInWiring() {
     pushToken: () => new Promise<string>(() => undefined),
     storage,
   });
-  return { bloc, atFeed };
+  return { bloc, atFeed, storage };
 }
 
 describe('sign-in and the first screen', () => {
@@ -66,5 +66,17 @@ describe('sign-in and the first screen', () => {
     await bloc.add(new LoginButtonPressed(DEMO.admin.registration, DEMO_PASSWORD, false));
     expect(bloc.state).toBeInstanceOf(LoginSuccess);
     expect(atFeed).toEqual([[]]);
+  });
+
+  it('opens nothing and leaves no session when the user record cannot be read', async () => {
+    // The record is read while the session is written; its failure must still undo the session.
+    await backend.fault({ path: `/objects/v1.9.0/user/${DEMO.admin.id}`, method: 'GET', match: 'exact', status: 500 });
+    const { bloc, atFeed, storage } = signInWiring();
+    await bloc.add(new LoginButtonPressed(DEMO.admin.registration, DEMO_PASSWORD, false));
+    expect(bloc.state).toEqual(new LoginFailure(MSG_UNEXPECTED));
+    expect(atFeed).toEqual([]);
+    expect(storage.values.has('auth')).toBe(false);
+    expect(storage.values.has('user-application-id')).toBe(false);
+    expect(storage.values.has('photo')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
-import { useOwnBloc } from './use-own-bloc';
+import { useOwnBloc } from './useOwnBloc';
 
 class Probe {
   isClosed = false;
