@@ -72,6 +72,7 @@ export function watchScreens() {
     buffered: true,
   });
   const pending = new Set();
+  const waiting = new Map();
   const tick = () => {
     for (const sel of pending) {
       const el = document.querySelector(sel);
@@ -80,6 +81,8 @@ export function watchScreens() {
       if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(el).visibility !== 'hidden') {
         shownAt[sel] = performance.now();
         pending.delete(sel);
+        for (const resolve of waiting.get(sel) ?? []) resolve(shownAt[sel]);
+        waiting.delete(sel);
       }
     }
     requestAnimationFrame(tick);
@@ -88,13 +91,18 @@ export function watchScreens() {
     delete shownAt[sel];
     pending.add(sel);
   };
+  // One call that answers when `sel` shows: polling from outside would run
+  // the automation's own script in the page, on its main thread, while it is measured.
+  window.__whenShown = (sel) =>
+    sel in shownAt ? Promise.resolve(shownAt[sel]) : new Promise((resolve) => waiting.set(sel, [...(waiting.get(sel) ?? []), resolve]));
   requestAnimationFrame(tick);
 }
 
 export const shownAt = (page, selector) =>
-  page
-    .waitForFunction((sel) => window.__shownAt?.[sel] ?? false, selector, { polling: 200, timeout: 60_000 })
-    .then((h) => h.jsonValue());
+  Promise.race([
+    page.evaluate((sel) => window.__whenShown(sel), selector),
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`${selector} not shown within 60 s`)), 60_000).unref()),
+  ]);
 
 /** Watches `selector`, taps the element the page's `find` gives, and gives when the tap happened. */
 export const tapAndWatch = (page, selector, find) =>

@@ -7,10 +7,10 @@
 //   - from the tap on the own-row bar to the own row shown in its page,
 // each beside the floor of its request chain: the durations, measured in
 // the same run, of the requests that must follow one another. For the
-// first rows: the network time, the rounds, the second network time
-// reading of the rounds repository, then the longer of the first page and
-// the own row (they go out together). For the jump: the page holding the
-// own row. Screens are watched from inside the page, frame by frame.
+// first rows: the network time, the rounds, then the longer of the first
+// page and the own row (they go out together; the rounds are stamped with
+// the same time query's clock, so a second time query is no part of the
+// chain). For the jump: the page holding the own row. Screens are watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
 //
 //   npx tsx bench/players.mjs        (or RUNS=9 npx tsx bench/players.mjs)
@@ -68,7 +68,8 @@ async function run(browser, appUrl) {
     const rounds = pick(opening, /\/rounds\?/)[0];
     const page0 = pick(opening, /\/pontuation\/user\/[^/?]+\?.*page=0/)[0];
     const own = pick(opening, /\/pontuation\/user\/[^/?]+\/[^/?]+/)[0];
-    const rowsFloor = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + (times[1]?.ms ?? 0) + Math.max(page0?.ms ?? 0, own?.ms ?? 0);
+    const rowsFloor = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + Math.max(page0?.ms ?? 0, own?.ms ?? 0);
+    if (times.length > 1) console.log(`  ${times.length} network time queries on the way: one is enough`);
     const lateChunks = opening.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
     if (process.env.BENCH_TRACE) {
       console.log(`players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);

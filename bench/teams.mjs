@@ -9,9 +9,10 @@
 //     teams are chosen, so part of the wait may lie before the tap),
 // each beside the floor of its request chain: the durations, measured in
 // the same run, of the requests that must follow one another. For the
-// ranking: the network time, the rounds, the second network time reading of
-// the rounds repository, then the ranking's first page (the user's process
-// is read beside the rounds, so it counts only when it takes longer). For
+// ranking: the network time, the rounds, then the ranking's first page (the
+// user's process is read beside the rounds, so it counts only when it takes
+// longer; the rounds are stamped with the same time query's clock, so a
+// second time query is no part of the chain). For
 // the comparison: the longer of the two teams' metric reads, which go out
 // together. Screens are watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
@@ -64,7 +65,8 @@ async function run(browser, appUrl) {
     const rounds = pick(/\/rounds\?/)[0];
     const userTeam = pick(/\/user\/[^/]+\/team\?/)[0];
     const page0 = pick(/\/pontuation\/team\/.*[?&]page=0/)[0];
-    const roundsChain = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + (times[1]?.ms ?? 0);
+    const roundsChain = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0);
+    if (times.length > 1) console.log(`  ${times.length} network time queries on the way: one is enough`);
     const rankingFloor = Math.max(roundsChain, userTeam?.ms ?? 0) + (page0?.ms ?? 0);
     if (process.env.BENCH_TRACE) {
       console.log(`ranking tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);

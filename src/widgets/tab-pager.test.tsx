@@ -116,6 +116,9 @@ describe('TabPager', () => {
       fire('scroll');
       expect(track.scrollLeft).toBe(2000);
       expect(chosen).toEqual([]);
+      // The pane the slide left goes once the main thread is idle.
+      expect(host.textContent).toBe('05');
+      await act(() => new Promise((done) => setTimeout(done, 250)));
       expect(host.textContent).toBe('5');
     } finally {
       delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;

@@ -13,6 +13,16 @@ export interface TabPane {
   keepAlive?: boolean;
 }
 
+/** Runs `work` when the main thread is next idle (within a second); gives the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
 /** The panes in sight at a scroll position of a track `width` wide. */
 function inSight(scrollLeft: number, width: number, count: number): [number, number] {
   if (width <= 0) return [0, 0];
@@ -50,6 +60,19 @@ export function TabPager({
   const target = useRef<number | undefined>(undefined);
   const [seen, setSeen] = useState(() => new Set([index]));
   const [sight, setSight] = useState<[number, number]>([index, index]);
+  const chosen = useRef(index);
+  chosen.current = index;
+  // The panes a slide of the pager's own leaves behind go once the main
+  // thread is idle: what the new pane reads meanwhile is drawn first.
+  const settling = useRef<(() => void) | undefined>(undefined);
+  const settle = () => {
+    settling.current?.();
+    settling.current = whenIdle(() => {
+      settling.current = undefined;
+      setSight([chosen.current, chosen.current]);
+    });
+  };
+  useEffect(() => () => settling.current?.(), []);
 
   const mounted = useRef(false);
   useEffect(() => {
@@ -100,7 +123,7 @@ export function TabPager({
     if (target.current !== undefined) {
       if (Math.abs(el.scrollLeft - target.current) > 1) return;
       target.current = undefined;
-      setSight([index, index]);
+      settle();
       return;
     }
     if (!gesture.current.active) {
@@ -126,7 +149,7 @@ export function TabPager({
     if (target.current !== undefined) {
       target.current = undefined;
       if (el) backInPlace(el);
-      setSight([index, index]);
+      settle();
     }
     if (!gesture.current.down) gesture.current.active = false;
   };

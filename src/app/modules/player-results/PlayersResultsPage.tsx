@@ -110,14 +110,17 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   }, [rows, state]);
 
   // A list read afresh starts at its top; after a jump, the user's own row comes to the top.
+  // Rows are all one height, so the offset is known: the list is put there
+  // before it is painted, and the virtual list follows from its scroll event
+  // (asking it to scroll would measure the list again in the same frame).
   const previousState = useRef(state);
   useLayoutEffect(() => {
     const before = previousState.current;
     previousState.current = state;
     if (!(state instanceof LoadedDataState) || !(before instanceof LoadingState)) return;
-    if (state.scrollToIndex !== undefined) virtualizer.scrollToIndex(state.scrollToIndex, { align: 'start' });
-    else virtualizer.scrollToOffset(0);
-  }, [state, virtualizer]);
+    const el = scroller.current;
+    if (el) el.scrollTop = (state.scrollToIndex ?? 0) * PLAYER_ROW_PX;
+  }, [state]);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -126,7 +129,13 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     const edge = el.scrollTop <= 0 ? 'top' : bottom ? 'bottom' : undefined;
     if (edge === atEdge.current) return;
     atEdge.current = edge;
-    if (edge) void bloc.add(new LoadingMorePlayers(edge === 'bottom'));
+    if (!edge) return;
+    // Asked once the frame is painted: a list put at its end (a jump to a page's last rows) shows its rows first.
+    setTimeout(() => {
+      const now = bloc.state;
+      if (now instanceof LoadedDataState && !(now instanceof LoadedMoreDataState)) void bloc.add(new LoadingMorePlayers(edge === 'bottom'));
+      else atEdge.current = undefined;
+    }, 0);
   };
 
   const reload = (event: MoveToPagination) => {

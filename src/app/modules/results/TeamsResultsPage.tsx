@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, caretDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
@@ -46,7 +46,9 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const state = useBlocState(bloc);
   const [processCopy, setProcessCopy] = useState<Process | undefined>(undefined);
   // The row animation runs once in the page's life, for the first rows shown.
-  const [grownRows, setGrownRows] = useState<number | undefined>(undefined);
+  // Their number is noted while drawing them (a state set there would draw them twice).
+  const grownRows = useRef<number | undefined>(undefined);
+  const [, setGrown] = useState(false);
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -54,14 +56,17 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   }, [bloc]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
-  // Noted while drawing the first rows (not in an effect), so they are drawn once.
-  if (grownRows === undefined && teams && teams.length > 0) setGrownRows(teams.length);
+  if (grownRows.current === undefined && teams && teams.length > 0) grownRows.current = teams.length;
+  const growing = grownRows.current !== undefined && grownRows.current > 0;
   useEffect(() => {
-    if (!grownRows) return;
+    if (!growing) return;
     // After its 200 ms wait and 300 ms growth, no row grows again (a filter draws new rows at full size).
-    const timer = setTimeout(() => setGrownRows(0), ROW_ANIMATION_MS);
+    const timer = setTimeout(() => {
+      grownRows.current = 0;
+      setGrown(true);
+    }, ROW_ANIMATION_MS);
     return () => clearTimeout(timer);
-  }, [grownRows]);
+  }, [growing]);
 
   const onFilter = (process: Process, week: string, round: RoundModel | undefined) => {
     void bloc.add(new FilteredTeamsEvent(process, week, round));
@@ -85,7 +90,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   };
 
   // Read when pressed: the choice of the logic object now, not of an earlier drawing.
-  const compare = () => {
+  const compare = useCallback(() => {
     const week = bloc.week;
     const processId = bloc.process?.id;
     if (week && processId) {
@@ -94,7 +99,10 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
     } else {
       void dialog(alertCircleOutline, MSG_CHOOSE_WEEK);
     }
-  };
+  }, [bloc, router]);
+  const askFilter = useCallback(() => {
+    if (!(bloc.state instanceof LoadingState)) void bloc.add(new ToggleFilterDialogEvent());
+  }, [bloc]);
 
   const processName = bloc.process?.name ?? processCopy?.name;
 
@@ -116,7 +124,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
           <RankingListItem
             key={`${index}-${team.name ?? ''}`}
             {...rowOf(team, index)}
-            grow={grownRows === undefined || index < grownRows}
+            grow={grownRows.current === undefined || index < grownRows.current}
           />
         ))}
       </ol>
@@ -126,27 +134,34 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
 
   return (
     <div className="teams-results" data-testid="teams-results">
-      <div className="teams-results__header">
-        <span className="teams-results__process">{processName ? `Colocação - ${processName}` : ''}</span>
-        <IonButton
-          fill="clear"
-          className="teams-results__filter"
-          aria-label="Filtrar"
-          onClick={() => {
-            if (!(bloc.state instanceof LoadingState)) void bloc.add(new ToggleFilterDialogEvent());
-          }}
-        >
-          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-        <span className="teams-results__points">Pontuação</span>
-      </div>
+      <RankingHeader processName={processName} onFilter={askFilter} />
       <div className="teams-results__list" ref={list} onScroll={onScroll} tabIndex={0} role="region" aria-label="Classificação">
         {area}
         {pageFailed && <RetryBlock message={MSG_RANKING_FAILED} onRetry={() => void bloc.add(new RetryTeamsEvent())} />}
       </div>
-      <div className="teams-results__compare">
-        <ButtonWidget text="COMPARAR TIMES" expand onPressed={compare} />
-      </div>
+      <CompareButton onPressed={compare} />
     </div>
   );
 }
+
+// The header and the button change with the process and never with the rows:
+// drawn apart, a page of rows arriving does not draw the toolkit's buttons again.
+const RankingHeader = memo(function RankingHeader({ processName, onFilter }: { processName: string | undefined; onFilter: () => void }) {
+  return (
+    <div className="teams-results__header">
+      <span className="teams-results__process">{processName ? `Colocação - ${processName}` : ''}</span>
+      <IonButton fill="clear" className="teams-results__filter" aria-label="Filtrar" onClick={onFilter}>
+        <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
+      </IonButton>
+      <span className="teams-results__points">Pontuação</span>
+    </div>
+  );
+});
+
+const CompareButton = memo(function CompareButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <div className="teams-results__compare">
+      <ButtonWidget text="COMPARAR TIMES" expand onPressed={onPressed} />
+    </div>
+  );
+});

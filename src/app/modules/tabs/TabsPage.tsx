@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { people, trophy } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { Ripple } from '../../../widgets/ripple';
@@ -19,8 +19,16 @@ const RESULT_TAB_ICONS = [trophy, people];
 /** How long after the tabs page opens the results sub-tabs' code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
 
-function ResultsTab({ initial }: { initial: number }) {
+/** The results tab: its sub-tab bar and pager (drawn again only when its own sub-tab changes). */
+const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
   const [sub, setSub] = useState(initial);
+  // A ranking is read when its view is first drawn (it is kept afterwards).
+  const [opened] = useState(() => new Set([initial]));
+  const choose = (i: number) => {
+    if (!opened.has(i)) RESULT_TABS[i].warm();
+    opened.add(i);
+    setSub(i);
+  };
   return (
     <div className="results-tab">
       <div className="results-tab__bar" role="tablist" aria-label="Resultados">
@@ -31,7 +39,7 @@ function ResultsTab({ initial }: { initial: number }) {
             role="tab"
             aria-selected={i === sub}
             className={`results-tab__tab ion-activatable${i === sub ? ' results-tab__tab--selected' : ''}`}
-            onClick={() => setSub(i)}
+            onClick={() => choose(i)}
           >
             <IonIcon icon={RESULT_TAB_ICONS[i]} className="results-tab__icon" aria-hidden="true" />
             <span>{title}</span>
@@ -42,7 +50,7 @@ function ResultsTab({ initial }: { initial: number }) {
       <TabPager index={sub} onIndex={setSub} label="Rankings" panes={RESULT_TABS} />
     </div>
   );
-}
+});
 
 /** The main page of a signed-in user: title bar, six tabs, results sub-tabs. */
 export default function TabsPage({ initialTab, initialResultTab }: { initialTab?: string; initialResultTab?: string }) {
@@ -121,7 +129,10 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
               title={title}
               aria-selected={i === tab}
               className={`main-tabs__tab ion-activatable${i === tab ? ' main-tabs__tab--selected' : ''}`}
-              onClick={() => select(i)}
+              onClick={() => {
+                if (i !== tab) MAIN_TABS[i].warm?.();
+                select(i);
+              }}
             >
               <IonIcon icon={icon} className="main-tabs__icon" aria-hidden="true" />
               <Ripple />

@@ -1,6 +1,7 @@
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../../lib/router/lazy-page';
+import { networkTime } from '../../../platform/network-time';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { withSlots } from '../../app-module';
 import MenuLateral from '../menu/MenuLateral';
@@ -99,7 +100,23 @@ export interface MainTab {
   render: (context: { initialResultTab: number; active: boolean }) => ReactNode;
   /** The view asks to be kept when another tab is chosen (else it is disposed). */
   keepAlive: boolean;
+  /** Starts, on the tap that opens the view, what it reads first (before it is drawn). */
+  warm?: () => void;
 }
+
+/** Both rankings start with the rounds, which start with the network time. */
+const warmRankings = () => networkTime().prime();
+
+// The panes' views are made once: a pane drawn again as the pager moves (a
+// tab chosen, the slide come to rest) hands React the same element, and its
+// page is not drawn again with it (the bets pane has one per `active`).
+const newsPane = feedPane(FeedNewsPage);
+const socialPane = feedPane(FeedSocialPage);
+const betsPanes = [loadingPane(<BetsPane active={false} inTabs />), loadingPane(<BetsPane active inTabs />)];
+const quizPane = loadingPane(<QuizPane inTabs screenName="QuizList" />);
+const menuPane = <MenuLateral />;
+const teamsPane = loadingPane(<TeamsResultsPage screenName="TeamsResults" />);
+const playersPane = loadingPane(<PlayersResultsPage screenName="Results" />);
 
 /**
  * The main page's tabs, in order. The bets and quizzes views are kept when
@@ -107,24 +124,24 @@ export interface MainTab {
  * releases its logic object and stops its timer while out of sight.
  */
 export const MAIN_TABS: readonly MainTab[] = [
-  { title: 'Notícias', icon: newspaper, render: () => feedPane(FeedNewsPage), keepAlive: false },
-  { title: 'Interação', icon: chatbubbles, render: () => feedPane(FeedSocialPage), keepAlive: false },
+  { title: 'Notícias', icon: newspaper, render: () => newsPane, keepAlive: false },
+  { title: 'Interação', icon: chatbubbles, render: () => socialPane, keepAlive: false },
   // Its two rankings are kept alive inside it (see RESULT_TABS).
-  { title: 'Resultados', icon: podium, render: () => null, keepAlive: false },
-  { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => loadingPane(<BetsPane active={active} inTabs />), keepAlive: true },
+  { title: 'Resultados', icon: podium, render: () => null, keepAlive: false, warm: warmRankings },
+  { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => betsPanes[active ? 1 : 0], keepAlive: true },
   {
     title: 'Perguntas e respostas',
     icon: helpCircle,
-    render: () => loadingPane(<QuizPane inTabs screenName="QuizList" />),
+    render: () => quizPane,
     keepAlive: true,
   },
-  { title: 'Menu', icon: menu, render: () => <MenuLateral />, keepAlive: false },
+  { title: 'Menu', icon: menu, render: () => menuPane, keepAlive: false },
 ];
 
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
-  { render: () => loadingPane(<TeamsResultsPage screenName="TeamsResults" />), keepAlive: true },
-  { render: () => loadingPane(<PlayersResultsPage screenName="Results" />), keepAlive: true },
+  { render: () => teamsPane, keepAlive: true, warm: warmRankings },
+  { render: () => playersPane, keepAlive: true, warm: warmRankings },
 ] as const;
 
 if (typeof window !== 'undefined') setTimeout(preloadFeeds, 0);

@@ -32,6 +32,25 @@ describe('network time', () => {
     expect((await time.now()).getTime()).toBe(5_000_100);
   });
 
+  it.each([
+    ['asks within the wait: one query', 1_999, 1],
+    ['asks after the wait: a query of its own', 2_000, 2],
+  ])('a primed query goes to the next reader only, who %s', async (_name, askedAt, expected) => {
+    let queries = 0;
+    let device = 0;
+    const time = new ServerClockTime(() => {
+      queries += 1;
+      return Constants.setting('TIME_URL');
+    }, () => device);
+    time.prime();
+    time.prime();
+    device = askedAt;
+    await time.clock();
+    expect(queries).toBe(expected);
+    await time.now();
+    expect(queries).toBe(expected + 1);
+  });
+
   it('fails after its time-out when the time service does not answer, and on a reply without a clock', async () => {
     await backend.fault({ path: '/time', delayMs: 1_000, times: 1 });
     const slow = new ServerClockTime(() => Constants.setting('TIME_URL'), Date.now, 100);
@@ -55,6 +74,27 @@ describe('RoundRepository.getRounds', () => {
     expect(rounds.map((r) => r.id)).toEqual([...LEAGUE.roundIds(year)].reverse());
     expect(rounds.every((r) => r.now?.getTime() === at)).toBe(true);
     expect(await repository().getRounds(year - 5)).toEqual([]);
+  });
+
+  it.each([
+    ['getRounds', (r: RoundRepository) => r.getRounds()],
+    ['getRoundsPlayer', (r: RoundRepository) => r.getRoundsPlayer()],
+  ])('%s asks the time service once and stamps the rounds with its clock read on their arrival', async (_name, read) => {
+    await setClock(Date.parse(`${new Date().getFullYear()}-06-01T12:00:00Z`));
+    let queries = 0;
+    // The device clock: query sent and answered at 100, the rounds arrive at 350.
+    const ticks = [100, 100, 100];
+    const time = new ServerClockTime(
+      () => {
+        queries += 1;
+        return Constants.setting('TIME_URL');
+      },
+      () => ticks.shift() ?? 350,
+    );
+    const rounds = await read(repository(time));
+    expect(rounds.length).toBeGreaterThan(0);
+    expect(queries).toBe(1);
+    expect(rounds.every((r) => r.now?.getTime() === Date.parse(`${new Date().getFullYear()}-06-01T12:00:00.250Z`))).toBe(true);
   });
 
   it('answers against the network time to the millisecond, not the phone clock', async () => {

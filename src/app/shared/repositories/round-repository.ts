@@ -17,23 +17,29 @@ export class RoundRepository {
 
   /** The rounds of the year (the network time's by default), latest start first. Every failure propagates. */
   async getRounds(year?: number): Promise<RoundModel[]> {
-    const at = await this.time.now();
+    const clock = await this.time.clock();
     return this.read(
-      withQuery(objectPath('rounds'), { where: `year:${year ?? at.getFullYear()}`, orderby: 'initialDate:desc' }),
+      withQuery(objectPath('rounds'), { where: `year:${year ?? clock().getFullYear()}`, orderby: 'initialDate:desc' }),
+      clock,
     );
   }
 
   /** The rounds of the network time's year, in the store's order. */
   async getRoundsPlayer(): Promise<RoundModel[]> {
-    const at = await this.time.now();
-    return this.read(withQuery(objectPath('rounds'), { where: `year:${at.getFullYear()}` }));
+    const clock = await this.time.clock();
+    return this.read(withQuery(objectPath('rounds'), { where: `year:${clock().getFullYear()}` }), clock);
   }
 
-  private async read(path: string): Promise<RoundModel[]> {
+  /**
+   * Reads the rounds and stamps them with the network time at their arrival:
+   * the same query's clock read again, so the rounds wait for one time
+   * query, not two.
+   */
+  private async read(path: string, clock: () => Date): Promise<RoundModel[]> {
     const reply = await this.http.get(path);
     if (reply.status !== 200) throw new Error('Erro ao Listar perguntas');
     const rounds = asArray(reply.data).map((item) => RoundModel.fromJson(item));
-    const now = await this.time.now();
+    const now = clock();
     for (const round of rounds) round.now = now;
     return rounds;
   }

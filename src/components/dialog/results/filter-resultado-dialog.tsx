@@ -1,12 +1,11 @@
-import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { inject } from '../../../lib/container';
-import { LoadingProgressBar } from '../../../widgets/progress';
 import { Process } from '../../../app/modules/bets/votes/models/process';
 import { lastWeek, ResultsBloc } from '../../../app/modules/results/bloc/results-bloc';
 import type { RoundModel } from '../../../app/shared/models/round-model';
-import { ComboFilter, ComboFilterProcesses, ComboFilterRound, ComboFilterWeek } from '../../cards/filter-combos';
+import { ComboFilterProcesses, ComboFilterRound, ComboFilterWeek } from '../../cards/filter-combos';
 import type { DialogControls, FilterResultadoDialogProps } from '../../dialog-helper';
+import { FilterActions, useYearRounds, YearChoice } from './year-rounds';
 import './results-dialogs.css';
 
 export type TeamsFilter = (process: Process, week: string, round: RoundModel | undefined) => void;
@@ -44,24 +43,8 @@ export function canFilter(choices: Pick<Choices, 'process' | 'round' | 'week'>):
 export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialogProps & DialogControls) {
   const [bloc] = useState(() => inject(ResultsBloc));
   const [choices, setChoices] = useState(() => copyChoices(bloc));
-  const [year, setYear] = useState(() => String(bloc.year));
-  const [yearState, setYearState] = useState<'idle' | 'loading' | 'failed'>('idle');
-  const asked = useRef(0);
-
-  const loadYear = async (text: string) => {
-    const ticket = ++asked.current;
-    setYear(text);
-    setYearState('loading');
-    try {
-      await bloc.getRoundsByYear(Number.parseInt(text, 10));
-      if (ticket !== asked.current) return;
-      setChoices(copyChoices(bloc));
-      setYearState('idle');
-    } catch (error) {
-      console.log('rounds of', text, error);
-      if (ticket === asked.current) setYearState('failed');
-    }
-  };
+  const year = useYearRounds(bloc, String(bloc.year), () => setChoices(copyChoices(bloc)));
+  const yearState = year.state;
 
   const weeks = choices.round?.weeks ?? new Map<string, string>();
   const showWeeks = !choices.round || choices.round.weeks.size > 0;
@@ -70,20 +53,7 @@ export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialog
   return (
     <div className="results-dialog" data-testid="filter-resultado-dialog">
       <h2 className="results-dialog__title">Filtrar por:</h2>
-      <ComboFilter label="Ano" items={bloc.getYears()} value={year} onChanged={(text) => void loadYear(text)} />
-      {yearState === 'loading' && (
-        <div className="results-dialog__loading">
-          <LoadingProgressBar />
-        </div>
-      )}
-      {yearState === 'failed' && (
-        <div className="results-dialog__error" role="alert">
-          <p>Não foi possível carregar os turnos.</p>
-          <IonButton fill="clear" className="results-dialog__action" onClick={() => void loadYear(year)}>
-            Tentar novamente
-          </IonButton>
-        </div>
-      )}
+      <YearChoice years={bloc.getYears()} choice={year} actionClass="results-dialog__action" />
       {yearState === 'idle' && (
         <ComboFilterRound
           items={choices.rounds}
@@ -100,24 +70,17 @@ export function FilterResultadoDialog({ onFilter, close }: FilterResultadoDialog
       {showWeeks && yearState === 'idle' && (
         <ComboFilterWeek label="Semanas" items={weeks} value={choices.week} onChanged={(week) => setChoices({ ...choices, week })} />
       )}
-      <div className="results-dialog__actions">
-        <IonButton fill="clear" className="results-dialog__cancel" onClick={() => close()}>
-          CANCELAR
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="results-dialog__action"
-          disabled={!enabled}
-          onClick={() => {
-            if (!enabled || choices.week === undefined) return;
-            (onFilter as TeamsFilter | undefined)?.(choices.process, choices.week, choices.round);
-            // The ranking page's answer closes the filter.
-            close();
-          }}
-        >
-          FILTRAR
-        </IonButton>
-      </div>
+      <FilterActions
+        actionClass="results-dialog__action"
+        enabled={enabled}
+        onCancel={() => close()}
+        onFilter={() => {
+          if (!enabled || choices.week === undefined) return;
+          (onFilter as TeamsFilter | undefined)?.(choices.process, choices.week, choices.round);
+          // The ranking page's answer closes the filter.
+          close();
+        }}
+      />
     </div>
   );
 }

@@ -52,7 +52,7 @@ function makeBloc(
   const client = new HttpClient();
   const ranking = new TeamsResultRepository(client);
   const processes = new ProcessRepository(client);
-  const rounds = new RoundRepository(client, { now: async () => new Date() });
+  const rounds = new RoundRepository(client, { now: async () => new Date(), clock: async () => () => new Date(), prime: () => undefined });
   const storage = new MemoryStorage({
     'user-application-id': options.userId ?? DEMO.employee.id,
     processes: processesFile,
