@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { animationsSettled, expectAccessible, launch, openTab, phone, screenshot } from './browser';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO } from '../local-backend/src/seed/company';
+import { clearFaults, fault, signedInPhone, top } from './app-steps';
+import { animationsSettled, expectAccessible, openTab, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, {
-    method: 'POST',
-    body: JSON.stringify(spec),
-  });
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill('100001');
-  await page.locator('input[name="password"]').fill('pelmora2026');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const rows = (page: Page) => page.getByTestId('ranking-row');
 const dialogBox = (page: Page) => page.locator('ion-modal.app-dialog').last();
 
@@ -56,32 +35,15 @@ async function firstWeekOfCurrentRound(): Promise<string> {
 }
 
 describe('teams ranking and comparison in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  // No fault left from before: registered first, so it runs before the sign-in.
+  beforeEach(clearFaults);
+  const session = signedInPhone(DEMO.employee.registration, DEMO.password);
   let page: Page;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launch();
+  beforeEach(() => {
+    page = session.page;
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
-  const fresh = async () => {
-    await context?.close();
-    await clearFaults();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await page.getByText('INICIAR').waitFor();
-    await signIn(page);
-  };
 
   it('ranks the own process, loads more on scroll, filters by another week and compares two teams', async () => {
-    await fresh();
     await openTeamsRanking(page);
     await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(16);
     await page.getByText('Colocação - LOGÍSTICA SP').waitFor();
@@ -102,7 +64,7 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     const firstWeek = (await week.locator('option').first().textContent()) ?? '';
     expect(firstWeek).toMatch(/^Semana 1 \(\d{2}\/\d{2} - \d{2}\/\d{2}\)$/);
     await week.selectOption({ label: firstWeek });
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, 'teams-filter');
     await expectAccessible(page, 'teams ranking filter');
     await filter.getByRole('button', { name: 'FILTRAR' }).click();
@@ -136,11 +98,10 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await expect(compare.getByText('Falcões').first().isVisible()).resolves.toBe(true);
     await screenshot(page, 'teams-compare');
     await expectAccessible(page, 'team comparison');
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 
   it('says a failed ranking or metrics read failed and tries again', async () => {
-    await fresh();
     // GET only: a preflight must not use the fault up.
     await fault({ path: '/rankings/pontuation/team/', method: 'GET', match: 'prefix', status: 500, times: 1 });
     await openTeamsRanking(page);
@@ -169,6 +130,6 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     await clearFaults();
     await compare.getByRole('button', { name: 'Tentar novamente' }).click();
     await compare.getByTestId('metric-row').first().waitFor();
-    expect(errors).toEqual([]);
+    expect(session.errors).toEqual([]);
   });
 });
