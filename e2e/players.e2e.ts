@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expectAccessible, launch, openTab, phone, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO } from '../local-backend/src/seed/company';
+import { clearFaults, fault, phoneApp, signIn, top } from './app-steps';
+import { expectAccessible, openTab, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
 const year = new Date().getUTCFullYear();
-const EMPLOYEE = { registration: '100001', name: 'João Pedro da Silva', id: 'us-joao-silva' };
-const ADMIN = { registration: '900001' };
-
-async function fault(rule: Record<string, unknown>): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(rule) });
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
+const EMPLOYEE = DEMO.employee;
 
 /** What the ranking service says of one user in a round (their own row), as the app reads it. */
 async function ownRow(roundId: string, userId: string, filter?: 'unity' | 'team'): Promise<{ position: string }> {
@@ -21,17 +14,6 @@ async function ownRow(roundId: string, userId: string, filter?: 'unity' | 'team'
   return (await reply.json()) as { position: string };
 }
 
-async function signIn(page: Page, registration: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill('pelmora2026');
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
-
-/** The page on top of the navigation stack (ion-nav keeps the pages below in the DOM). */
-const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const list = (page: Page) => page.getByTestId('players-list');
 const row = (page: Page, place: number) =>
   list(page)
@@ -62,28 +44,14 @@ async function inView(page: Page, target: Locator): Promise<boolean> {
 }
 
 describe('players ranking and player page in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const app = phoneApp();
+  const errors = app.errors;
   let page: Page;
-  const errors: string[] = [];
 
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
-
-  const fresh = async (registration = EMPLOYEE.registration) => {
-    await context?.close();
+  const fresh = async (registration: string = EMPLOYEE.registration) => {
     await clearFaults();
-    errors.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(inject('appUrl'));
-    await page.getByText('INICIAR').waitFor();
-    await signIn(page, registration);
+    page = await app.fresh();
+    await signIn(page, registration, DEMO.password);
   };
 
   it('ranks everybody, pages down and back up, and jumps to the own row and pages up from there', async () => {
@@ -209,7 +177,7 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await expect.poll(() => player.locator('.player-page__line').first().textContent()).toBe(`Time: ${team[0].name}`);
     await expect(player.locator('.player-page__line').last().textContent()).resolves.toBe(`Unidade: ${unit[0].name}`);
 
-    await fresh(ADMIN.registration);
+    await fresh(DEMO.admin.registration);
     await openPlayers(page);
     await row(page, 1).waitFor({ timeout: 15_000 });
     await expect(ownBar(page).count()).resolves.toBe(0);
