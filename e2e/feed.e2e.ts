@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../local-backend/src/seed/company';
 import { FEED } from '../local-backend/src/seed/feed';
-import { expectAccessible, launch, phone, screenshot } from './browser';
+import { clearFaults, fault, phoneApp, signIn } from './app-steps';
+import { expectAccessible, screenshot } from './browser';
 
 const backend = () => inject('backendUrl');
-
-async function signIn(page: Page, registration: string): Promise<void> {
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').waitFor();
-  await page.locator('input[name="registration"]').fill(registration);
-  await page.locator('input[name="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  await page.getByTestId('tabs-title').waitFor({ timeout: 15_000 });
-}
 
 const tab = (page: Page, name: 'Notícias' | 'Interação') => page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name });
 const feed = (page: Page, name: 'FeedNews' | 'FeedSocial') => page.getByTestId(`feed-${name}`);
@@ -54,20 +46,10 @@ async function scrollToEnd(list: Locator, expected: number): Promise<{ ids: stri
   return { ids: seen, duplicates, maxCards };
 }
 
-async function fault(spec: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${backend()}/__test/faults`, { method: 'POST', body: JSON.stringify(spec) });
-  if (!reply.ok) throw new Error(`fault not set: ${reply.status}`);
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend()}/__test/faults`, { method: 'DELETE' });
-}
-
 async function counts(id: string, type = 'posts'): Promise<{ totalReactionCount: number }> {
   return (await fetch(`${backend()}/reactions/reactions/${id}/count?type=${type}`)).json();
 }
 
-/** Brings a card into view by scrolling its feed down until the card is drawn. */
 /** Swipes a card's photos from right to left and waits for the second one to be the current. */
 async function swipeToSecondPhoto(page: Page, card: Locator): Promise<void> {
   await card.locator('.feed-carousel__image img').first().waitFor();
@@ -79,6 +61,7 @@ async function swipeToSecondPhoto(page: Page, card: Locator): Promise<void> {
   await expect.poll(() => card.locator('.feed-carousel__dot').nth(1).getAttribute('class')).toContain('--current');
 }
 
+/** Brings a card into view by scrolling its feed down until the card is drawn. */
 async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator> {
   const target = card(page, id);
   await list.locator('[data-testid="post-card"]').first().waitFor();
@@ -108,33 +91,19 @@ async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator>
 }
 
 describe('the news and social feeds in a phone-sized Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  const errors: string[] = [];
+  const app = phoneApp();
+  const errors = app.errors;
   const alerts: string[] = [];
-
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-  });
+  let page: Page;
 
   const fresh = async (registration: string = DEMO.employee.registration) => {
-    await context?.close();
-    errors.length = 0;
+    page = await app.fresh();
     alerts.length = 0;
-    ({ context, page } = await phone(browser));
-    page.on('pageerror', (error) => errors.push(error.message));
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
       void dialog.dismiss();
     });
-    await page.goto(inject('appUrl'));
-    await page.getByText('INICIAR').waitFor();
-    await signIn(page, registration);
+    await signIn(page, registration, DEMO.password);
   };
 
   it('scrolls both feeds to their end with every post once and few cards in the page', async () => {
