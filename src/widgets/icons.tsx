@@ -43,3 +43,24 @@ export function DravikLogo({ height = 35 }: { height?: number }) {
     </svg>
   );
 }
+
+/**
+ * The filter's caret and a team's flag, drawn inline: a list's first frame
+ * sets up no icon element of the toolkit (each loads and cleans its image
+ * after the frame that adds it).
+ */
+export function CaretDownIcon({ size = 22.4, color = 'currentColor', title, slot }: IconProps & { slot?: string }) {
+  return (
+    <svg slot={slot} width={size} height={size} viewBox="0 0 512 512" fill={color} {...labelled(title)}>
+      <path d="m98 190.06 139.78 163.12a24 24 0 0 0 36.44 0L414 190.06c13.34-15.57 2.28-39.62-18.22-39.62h-279.6c-20.5 0-31.56 24.05-18.18 39.62" />
+    </svg>
+  );
+}
+
+export function FlagIcon({ size = 20, color = 'currentColor', title, className }: IconProps & { className?: string }) {
+  return (
+    <svg className={className} width={size} height={size} viewBox="0 0 512 512" fill={color} {...labelled(title)}>
+      <path d="M80 480a16 16 0 0 1-16-16V68.13a24 24 0 0 1 11.9-20.72C88 40.38 112.38 32 160 32c37.21 0 78.83 14.71 115.55 27.68C305.12 70.13 333.05 80 352 80a183.8 183.8 0 0 0 71-14.5 18 18 0 0 1 25 16.58v219.36a20 20 0 0 1-12 18.31c-8.71 3.81-40.51 16.25-84 16.25-24.14 0-54.38-7.14-86.39-14.71C229.63 312.79 192.43 304 160 304c-36.87 0-55.74 5.58-64 9.11V464a16 16 0 0 1-16 16" />
+    </svg>
+  );
+}

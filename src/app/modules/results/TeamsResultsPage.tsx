@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircleOutline, caretDown } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { preferences } from '../../../platform/preferences';
+import { CaretDownIcon } from '../../../widgets/icons';
+import { Ripple } from '../../../widgets/ripple';
 import { ButtonWidget } from '../../../widgets/buttons';
 import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar, noContent } from '../../../widgets/progress';
@@ -145,14 +146,16 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
 }
 
 // The header and the button change with the process and never with the rows:
-// drawn apart, a page of rows arriving does not draw the toolkit's buttons again.
+// drawn apart, a page of rows arriving does not draw them again. The filter is a
+// plain button: the tab's first frame sets up no toolkit button for it.
 const RankingHeader = memo(function RankingHeader({ processName, onFilter }: { processName: string | undefined; onFilter: () => void }) {
   return (
     <div className="teams-results__header">
       <span className="teams-results__process">{processName ? `Colocação - ${processName}` : ''}</span>
-      <IonButton fill="clear" className="teams-results__filter" aria-label="Filtrar" onClick={onFilter}>
-        <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
-      </IonButton>
+      <button type="button" className="teams-results__filter ion-activatable" aria-label="Filtrar" onClick={onFilter}>
+        <CaretDownIcon />
+        <Ripple />
+      </button>
       <span className="teams-results__points">Pontuação</span>
     </div>
   );

@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { flag } from 'ionicons/icons';
 import { useState } from 'react';
+import { FlagIcon } from '../../../../widgets/icons';
 import { pointsOf } from '../models/teams-result';
 
 /** Points as "#,###" in pt_BR: whole, with "." between groups of three (1.234.567). */
@@ -45,7 +44,7 @@ export function rowOf(
 
 function TeamPicture({ picture }: { picture: string | undefined }) {
   const [failed, setFailed] = useState(false);
-  if (!picture || failed) return <IonIcon icon={flag} className="ranking-row__flag" aria-hidden="true" />;
+  if (!picture || failed) return <FlagIcon className="ranking-row__flag" />;
   return <img className="ranking-row__picture" src={picture} alt="" height={20} decoding="async" onError={() => setFailed(true)} />;
 }
 
