@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { alertCircle } from 'ionicons/icons';
+import { alertCircle, caretDown } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
@@ -8,7 +8,6 @@ import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocState } from '../../../lib/useBloc';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { Spinner } from '../../../widgets/spinner';
-import { CaretDownIcon } from '../../../widgets/icons';
 import { useAppBloc, useScreen } from '../../page-preamble';
 import type { RoundModel } from '../../shared/models/round-model';
 import {
@@ -214,7 +213,7 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
           disabled={!loaded || reading}
           onClick={() => loaded && openFilter(loaded.rounds, loaded.round)}
         >
-          <CaretDownIcon slot="icon-only" />
+          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
         </IonButton>
         <IonButton fill="clear" className="players-results__points" disabled={!loaded || reading} onClick={scrollToTop}>
           Pontuação
