@@ -49,9 +49,9 @@ export function DravikLogo({ height = 35 }: { height?: number }) {
  * sets up no icon element of the toolkit (each loads and cleans its image
  * after the frame that adds it).
  */
-export function CaretDownIcon({ size = 22.4, color = 'currentColor', title, slot }: IconProps & { slot?: string }) {
+export function CaretDownIcon({ size = 22.4, color = 'currentColor', title }: IconProps) {
   return (
-    <svg slot={slot} width={size} height={size} viewBox="0 0 512 512" fill={color} {...labelled(title)}>
+    <svg width={size} height={size} viewBox="0 0 512 512" fill={color} {...labelled(title)}>
       <path d="m98 190.06 139.78 163.12a24 24 0 0 0 36.44 0L414 190.06c13.34-15.57 2.28-39.62-18.22-39.62h-279.6c-20.5 0-31.56 24.05-18.18 39.62" />
     </svg>
   );
