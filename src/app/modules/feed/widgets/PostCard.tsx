@@ -1,41 +1,23 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, pencilOutline } from 'ionicons/icons';
-import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { inject } from '../../../../lib/container';
 import { useRouter } from '../../../../lib/router/RouterView';
 import { appPages } from '../../../app-pages';
-import { commentsAllowed, type IFeedBloc } from '../bloc/feed-bloc';
+import type { IFeedBloc } from '../bloc/feed-bloc';
 import { DeletePostPressed } from '../bloc/feed-event';
 import { PostScreenArguments } from '../../posts/post-screen-arguments';
 import type { PostModel } from '../../../shared/models/post-model';
-import { DynamicPageService } from '../../../shared/utils/dynamic-page-service';
-import { PostTypes, ReactionType } from '../../../shared/utils/enums';
-import { getCurrentReactionIcon, reactionText } from '../../../shared/utils/reactions';
+import { MediaType } from '../../../shared/utils/enums';
 import { isEmptyOrNull } from '../../../shared/utils/string-helper';
-import { DialogPostOptions, DialogReactions } from '../../../../components/dialog-helper';
-import { ReactionsBloc } from '../../../../components/dialog/reactions/bloc/reactions-bloc';
-import { REACTION_NOT_SAVED, reactToPost } from '../../../../components/dialog/reactions/react-to-post';
-import { knownReaction, reactionIndexOf } from '../../../../components/dialog/reactions/reaction-choice';
-import { shareSheet } from '../../../../platform/share';
+import { DialogPostOptions } from '../../../../components/dialog-helper';
 import { ProfileAvatar } from '../../../../widgets/avatars';
-import { showSnackBar } from '../../../../widgets/snack-bar';
-import { CommentIcon, OptionsIcon, ShareIcon } from './card-icons';
+import { OptionsIcon } from './card-icons';
 import { FeedCarouselSlider } from './FeedCarouselSlider';
 import { mediaTypeOf, opensGallery, webAddress } from './media-address';
-import { anchorOf, showReactions } from './reaction-picker';
-import { MediaType } from '../../../shared/utils/enums';
+import { PostActions } from './PostActions';
 
 const PhotoGallery = lazy(() => import('./PhotoGallery'));
-
-export const SHARE_SUBJECT = 'Se Pelmora na Pelmora';
-const LONG_PRESS_MS = 450;
-
-/** "1 reação", "0 reações", "2 comentários"; an absent count shows nothing. */
-export function countLabel(count: number | undefined, one: string, many: string): string {
-  if (count === undefined || count === null || Number.isNaN(count)) return '';
-  return `${count} ${count === 1 ? one : many}`;
-}
 
 /** The arguments of "/comments". */
 export interface CommentsArguments {
@@ -57,52 +39,6 @@ export interface PostCardProps {
    * place, so a card redraws when this text changes, and only then.
    */
   signature: string;
-}
-
-/**
- * A tap or a long press (450 ms) on one button. A touch's tap is taken when
- * the finger lifts, not at the click that follows it a moment later; a press
- * that slides off the button is no tap. Keys still give a click. A touch
- * taken at the lift also cancels the browser's made-up mouse events and
- * click: they would only be ignored, after the frame that shows the tap.
- */
-function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void) {
-  const timer = useRef<number | undefined>(undefined);
-  const handledUp = useRef(false);
-  const clear = () => {
-    if (timer.current !== undefined) window.clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
-      if (event.button !== 0) return;
-      const element = event.currentTarget;
-      clear();
-      timer.current = window.setTimeout(() => {
-        timer.current = undefined;
-        onLongPress(element);
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: () => {
-      if (timer.current === undefined) return;
-      clear();
-      handledUp.current = true;
-      onTap();
-    },
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onTouchEnd: (event: { preventDefault(): void }) => {
-      if (!handledUp.current) return;
-      handledUp.current = false;
-      event.preventDefault();
-    },
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: (event: { detail: number }) => {
-      // A pointer's click was taken at pointer up (or was a long press); keys click with detail 0.
-      if (event.detail === 0 && !handledUp.current) onTap();
-      handledUp.current = false;
-    },
-  };
 }
 
 function PostMenu({
@@ -146,117 +82,6 @@ function PostMenu({
 }
 
 /**
- * The card's counts and its reaction, comment and share actions. A reaction
- * tap redraws this bar only, not the rest of the card.
- */
-function ReactionBar({
-  post,
-  feedBloc,
-  userPhoto,
-  isActive,
-}: {
-  post: PostModel;
-  feedBloc: IFeedBloc;
-  userPhoto: string;
-  isActive: boolean;
-}) {
-  const router = useRouter();
-  const reactions = useMemo(() => inject(ReactionsBloc), []);
-  const [, redraw] = useState(0);
-  const reaction = knownReaction(post.userReaction);
-  const comments = commentsAllowed(post);
-
-  const choose = (name: string) => {
-    if (!isActive) return;
-    reactToPost(post, name, {
-      reactions,
-      feed: feedBloc,
-      onChange: () => redraw((n) => n + 1),
-      onNotSaved: () => showSnackBar(REACTION_NOT_SAVED),
-    });
-  };
-  const press = usePress(
-    () => choose(reaction ?? 'like'),
-    (element) => {
-      if (!isActive) return;
-      void showReactions(anchorOf(element)).then((picked) => picked && choose(picked));
-    },
-  );
-
-  // The feed is not reloaded from its first page when the comments open: the
-  // comments page reports its changes to the count itself, and a reload would
-  // throw the reader back to the top of the feed on return.
-  const openComments = () => {
-    if (!isActive) return;
-    const args: CommentsArguments = { post, userPhoto, feedBloc };
-    void router.openOrLog('/comments', args);
-  };
-
-  const share = async () => {
-    if (!isActive) return;
-    const link = await inject(DynamicPageService).generateShortLink(
-      `post/details/${post.type}/${post.id}`,
-      post.description,
-      post.title,
-    );
-    try {
-      if ((await shareSheet().share(link, SHARE_SUBJECT)) === 'copied') showSnackBar('Link copiado');
-    } catch (error) {
-      console.log('not shared:', error);
-      showSnackBar('Não foi possível compartilhar a publicação');
-    }
-  };
-
-  const postType = PostTypes.byName(post.type);
-
-  return (
-    <>
-      <div className="post-card__counts">
-        <button
-          type="button"
-          className="post-card__count ion-activatable"
-          onClick={() =>
-            isActive &&
-            postType !== undefined &&
-            void DialogReactions.exit(undefined, post.id, postType, reactionIndexOf(post.userReaction))
-          }
-        >
-          {countLabel(post.totalReactionCount, 'reação', 'reações')}
-        </button>
-        {comments && (
-          <button type="button" className="post-card__count ion-activatable" onClick={openComments}>
-            {countLabel(post.commentsCount, 'comentário', 'comentários')}
-          </button>
-        )}
-      </div>
-      <div className="post-card__actions">
-        <button
-          type="button"
-          className={`post-card__action post-card__react ion-activatable${reaction ? ' post-card__react--on' : ''}`}
-          aria-pressed={reaction !== undefined}
-          aria-haspopup="menu"
-          data-reaction={reaction ?? ''}
-          {...press}
-        >
-          {reaction && getCurrentReactionIcon(reactionIndexOf(reaction) as ReactionType)}
-          {reactionText(reaction)}
-        </button>
-        {comments && (
-          <button type="button" className="post-card__action ion-activatable" onClick={openComments}>
-            {CommentIcon}
-            Comentar
-          </button>
-        )}
-        <button type="button" className="post-card__action ion-activatable" onClick={() => void share()}>
-          {ShareIcon}
-          Compartilhar
-        </button>
-      </div>
-    </>
-  );
-}
-
-/**
  * A post of a feed: author, media, title and text, counts and the reaction,
  * comment and share actions. Every text of the post is drawn as text. The
  * record is the feed's own; the card redraws when what it draws of it changed.
@@ -268,6 +93,15 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
   const isActive = !isEmptyOrNull(post.id);
   const hasMedia = post.attachments.length > 0;
   const showOptions = isAdmin || (userId !== undefined && userId !== '' && userId === post.userId);
+
+  // The feed is not reloaded from its first page when the comments open: the
+  // comments page reports its changes to the count itself, and a reload would
+  // throw the reader back to the top of the feed on return.
+  const openComments = () => {
+    if (!isActive) return;
+    const args: CommentsArguments = { post, userPhoto, feedBloc };
+    void router.openOrLog('/comments', args);
+  };
 
   const detailsPath = `/post/details/${post.type}/${post.id}`;
   const openDetails = (showDetails: boolean) =>
@@ -341,7 +175,7 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
         <span className="post-card__title">{post.title === 'null' ? '' : post.title}</span>
         <span className="post-card__description">{post.description === 'null' ? '' : post.description}</span>
       </button>
-      <ReactionBar post={post} feedBloc={feedBloc} userPhoto={userPhoto} isActive={isActive} />
+      <PostActions post={post} feedBloc={feedBloc} openComments={openComments} />
       {menuAt && (
         <PostMenu
           at={menuAt}
