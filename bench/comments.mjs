@@ -9,8 +9,7 @@
 //   npx tsx bench/comments.mjs        (or RUNS=9 npx tsx bench/comments.mjs)
 
 import { resolve } from 'node:path';
-import { root, medians, measureRuns, openPhone, settle, signIn, startBench, tapToShown, watchAfterTap } from './harness.mjs';
-import { DEMO } from '../local-backend/src/seed/company.ts';
+import { root, medians, measureRuns, settle, signedInPhone, startBench, tapToShown, watchAfterTap } from './harness.mjs';
 import { BUSY } from '../local-backend/src/seed/comments.ts';
 
 const outDir = resolve(root, 'test-artifacts/dist-bench-comments');
@@ -19,10 +18,7 @@ const TARGET_MS = 1000;
 const ROW = '[aria-label="Comentários"] [data-testid="comment-row"]';
 
 async function run(browser, appUrl) {
-  const { context, page } = await openPhone(browser);
-  await page.addInitScript(watchAfterTap, ROW);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await signIn(page, DEMO.employee.registration, DEMO.password);
+  const { context, page } = await signedInPhone(browser, appUrl, { watch: watchAfterTap, arg: ROW });
   await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
   await page.goto(`${appUrl}/post/details/posts/${BUSY.post}`, { waitUntil: 'commit' });
   const details = page.getByTestId('post-details').last();

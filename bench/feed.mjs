@@ -16,7 +16,7 @@
 //   npx tsx bench/feed.mjs        (or RUNS=9 npx tsx bench/feed.mjs)
 
 import { resolve } from 'node:path';
-import { LAB, lab, measureRuns, medians, openPhone, root, settle, signIn, startBench } from './harness.mjs';
+import { LAB, lab, measureRuns, medians, root, settle, signedInPhone, startBench } from './harness.mjs';
 import { atOrigin, objectStore } from '../local-backend/src/store/objects.ts';
 import { DEMO, userPicturePath } from '../local-backend/src/seed/company.ts';
 
@@ -71,11 +71,7 @@ const TABS = '[data-testid="tabs-title"]';
 const NEWS_CARD = '[data-testid="feed-FeedNews"] [data-testid="post-card"]';
 
 async function signedIn(browser, appUrl, conditions) {
-  const { context, page, cdp } = await openPhone(browser, conditions);
-  await page.addInitScript(watchScreens, [TABS, NEWS_CARD]);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await signIn(page, DEMO.employee.registration, DEMO.password);
-  return { context, page, cdp };
+  return signedInPhone(browser, appUrl, { watch: watchScreens, arg: [TABS, NEWS_CARD], conditions });
 }
 
 const shown = (page, sel) =>

@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../local-backend/src/server.ts';
+import { DEMO } from '../local-backend/src/seed/company.ts';
 
 export const root = resolve(import.meta.dirname, '..');
 export const RUNS = Number(process.env.RUNS) || 5;
@@ -160,6 +161,23 @@ export async function signIn(page, registration, password) {
   await page.locator('input[name="registration"]').fill(registration);
   await page.locator('input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/**
+ * `openPhone`, `watch(arg)` installed before the page's code, the app opened and the demo employee's
+ * sign-in sent (not waited for). The context is closed if any of it fails.
+ */
+export async function signedInPhone(browser, appUrl, { watch, arg, conditions } = {}) {
+  const phone = await openPhone(browser, conditions);
+  try {
+    await phone.page.addInitScript(watch, arg);
+    await phone.page.goto(appUrl, { waitUntil: 'commit' });
+    await signIn(phone.page, DEMO.employee.registration, DEMO.password);
+    return phone;
+  } catch (error) {
+    await phone.context.close();
+    throw error;
+  }
 }
 
 /** Resolves once the page's main thread has an idle moment (or after `timeout` ms), as a user's pause would. */

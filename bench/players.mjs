@@ -15,7 +15,7 @@
 //
 //   npx tsx bench/players.mjs        (or RUNS=9 npx tsx bench/players.mjs)
 import { resolve } from 'node:path';
-import { median, measureRuns, openPhone, root, signIn, startBench, tapUntilShown, trace, watchScreens } from './harness.mjs';
+import { median, measureRuns, root, signedInPhone, startBench, tapUntilShown, trace, watchScreens } from './harness.mjs';
 import { DEMO } from '../local-backend/src/seed/company.ts';
 import { PLAYER_RANKINGS, seedLargePlayerRanking } from '../local-backend/src/seed/player-rankings.ts';
 
@@ -28,11 +28,8 @@ const PLAYERS = 1000;
 const OWN_PLACE = 250;
 
 async function run(browser, appUrl) {
-  const { context, page } = await openPhone(browser);
-  await page.addInitScript(watchScreens);
+  const { context, page } = await signedInPhone(browser, appUrl, { watch: watchScreens });
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await signIn(page, DEMO.employee.registration, DEMO.password);
     await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
     // A user reads the news for a moment, then opens the results and glances at the teams.
     await page.waitForTimeout(3000);

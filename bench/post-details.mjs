@@ -8,8 +8,7 @@
 //   npx tsx bench/post-details.mjs        (or RUNS=9 npx tsx bench/post-details.mjs)
 
 import { resolve } from 'node:path';
-import { root, medians, measureRuns, openPhone, settle, signIn, startBench, tapToShown, watchAfterTap } from './harness.mjs';
-import { DEMO } from '../local-backend/src/seed/company.ts';
+import { root, medians, measureRuns, settle, signedInPhone, startBench, tapToShown, watchAfterTap } from './harness.mjs';
 
 const outDir = resolve(root, 'test-artifacts/dist-bench-posts');
 const TARGET_MS = 300;
@@ -27,10 +26,7 @@ async function openOnce(page) {
 }
 
 async function run(browser, appUrl) {
-  const { context, page } = await openPhone(browser);
-  await page.addInitScript(watchAfterTap, DETAILS_TITLE);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await signIn(page, DEMO.employee.registration, DEMO.password);
+  const { context, page } = await signedInPhone(browser, appUrl, { watch: watchAfterTap, arg: DETAILS_TITLE });
   await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Interação' }).click({ timeout: 60_000 });
   await page.locator(CARD).first().waitFor({ timeout: 60_000 });
   // As a reader would: the feed has come to rest before the finger lands.

@@ -22,16 +22,14 @@ import { resolve } from 'node:path';
 import {
   measureRuns,
   medians,
-  openPhone,
   requestsSince,
   root,
-  signIn,
+  signedInPhone,
   startBench,
   tapUntilShown,
   trace,
   watchScreens,
 } from './harness.mjs';
-import { DEMO } from '../local-backend/src/seed/company.ts';
 
 const outDir = resolve(root, 'test-artifacts/dist-bench-teams');
 const TARGET_RATIO = 1.2;
@@ -40,11 +38,8 @@ const EIGHTH_ROW = '[data-testid="ranking-row"]:nth-child(8)';
 const FIRST_BAR = '[data-testid="metric-row"] .metric-row__bar';
 
 async function run(browser, appUrl) {
-  const { context, page } = await openPhone(browser);
-  await page.addInitScript(watchScreens);
+  const { context, page } = await signedInPhone(browser, appUrl, { watch: watchScreens });
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await signIn(page, DEMO.employee.registration, DEMO.password);
     await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
     // A user reads the news for a moment before turning to the results.
     await page.waitForTimeout(3000);
