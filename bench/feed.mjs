@@ -16,18 +16,12 @@
 //   npx tsx bench/feed.mjs        (or RUNS=9 npx tsx bench/feed.mjs)
 
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server.ts';
-import { findChromium, lab, median, serve } from './harness.mjs';
+import { LAB, lab, measureRuns, medians, root, settle, signedInPhone, startBench } from './harness.mjs';
 import { atOrigin, objectStore } from '../local-backend/src/store/objects.ts';
 import { DEMO, userPicturePath } from '../local-backend/src/seed/company.ts';
 
-const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, 'test-artifacts/dist-bench-feed');
-const RUNS = Number(process.env.RUNS) || 5;
 const ONLY_FIRST = Boolean(process.env.ONLY_FIRST);
-const LAB = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpu: 4 };
 const TARGETS = { firstCardMs: 2000, floorFactor: 1.5, elements: 1500, longTaskMs: 50, tapMs: 100 };
 const EXTRA_POSTS = 300;
 
@@ -77,17 +71,7 @@ const TABS = '[data-testid="tabs-title"]';
 const NEWS_CARD = '[data-testid="feed-FeedNews"] [data-testid="post-card"]';
 
 async function signedIn(browser, appUrl, conditions) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await lab(cdp, conditions);
-  await page.addInitScript(watchScreens, [TABS, NEWS_CARD]);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await page.getByText('INICIAR').click();
-  await page.locator('input[name="registration"]').fill(DEMO.employee.registration);
-  await page.locator('input[name="password"]').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ENTRAR' }).click();
-  return { context, page, cdp };
+  return signedInPhone(browser, appUrl, { watch: watchScreens, arg: [TABS, NEWS_CARD], conditions });
 }
 
 const shown = (page, sel) =>
@@ -166,7 +150,7 @@ async function longFeedRun(browser, appUrl) {
   const react = list.locator('.post-card__react').first();
   await react.waitFor();
   // As a user would: the list has come to rest before the finger lands.
-  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
+  await settle(page, 3000);
   await page.evaluate(() => (window.__events.length = 0));
   await react.tap();
   await page.waitForFunction(() => window.__events.some((e) => e.id > 0), null, { timeout: 10_000 }).catch(() => undefined);
@@ -189,58 +173,41 @@ async function longFeedRun(browser, appUrl) {
   return { loaded, elements, longestTaskMs, tapMs, positionKept: Math.abs(after - before) < 2 };
 }
 
-const backend = await startBackend({ port: 0, dbPath: ':memory:' });
-{
-  const store = objectStore(backend.ctx);
-  const start = Date.now() - 400 * 3600_000;
-  for (let i = 0; i < EXTRA_POSTS; i++) {
-    store.create(
-      'posts',
-      {
-        label: 'post',
-        type: 'photo',
-        title: `Publicação ${i + 1}`,
-        description: 'Uma semana de trabalho em equipe.',
-        attachments: '[]',
-        userId: DEMO.employee.id,
-        name: DEMO.employee.name,
-        picture: atOrigin(userPicturePath(DEMO.employee.id)),
-      },
-      { id: `bench-${i}`, at: new Date(start - i * 60_000) },
-    );
-  }
-}
-process.env.PELMORA_ENV = 'DEV';
-process.env.PELMORA_DEV_ORIGIN = backend.origin;
-console.log('building...');
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const server = await serve(outDir);
-const appUrl = `http://127.0.0.1:${server.address().port}`;
-backend.allowAppOrigin?.(appUrl);
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-const results = [];
-try {
-  if (!process.env.ONLY_LONG) await firstCardRun(browser, appUrl);
-  for (let i = 0; i < RUNS; i++) {
-    const run = {
-      ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(browser, appUrl)),
-      ...(ONLY_FIRST
-        ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
-        : await longFeedRun(browser, appUrl)),
-    };
-    results.push(run);
-    console.log(
-      `run ${i + 1}: first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +
-        `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts, ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
-    );
-  }
-} finally {
-  await browser.close();
-  server.close();
-  await backend.stop();
-}
-const m = (key) => median(results.map((r) => r[key]));
-console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
+const bench = await startBench(outDir, {
+  seed: (backend) => {
+    const store = objectStore(backend.ctx);
+    const start = Date.now() - 400 * 3600_000;
+    for (let i = 0; i < EXTRA_POSTS; i++) {
+      store.create(
+        'posts',
+        {
+          label: 'post',
+          type: 'photo',
+          title: `Publicação ${i + 1}`,
+          description: 'Uma semana de trabalho em equipe.',
+          attachments: '[]',
+          userId: DEMO.employee.id,
+          name: DEMO.employee.name,
+          picture: atOrigin(userPicturePath(DEMO.employee.id)),
+        },
+        { id: `bench-${i}`, at: new Date(start - i * 60_000) },
+      );
+    }
+  },
+});
+const results = await measureRuns(bench, {
+  warmUp: process.env.ONLY_LONG ? undefined : () => firstCardRun(bench.browser, bench.appUrl),
+  run: async () => ({
+    ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(bench.browser, bench.appUrl)),
+    ...(ONLY_FIRST
+      ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
+      : await longFeedRun(bench.browser, bench.appUrl)),
+  }),
+  describe: (run) =>
+    `first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +
+    `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts, ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
+});
+const m = medians(results);
 console.log(
   `  first news card after tabs: ${m('firstCardMs').toFixed(0)} ms (target ${TARGETS.firstCardMs}); network floor ${m('floorMs').toFixed(0)} ms, ratio ${(m('firstCardMs') / m('floorMs')).toFixed(2)} (target ${TARGETS.floorFactor})`,
 );

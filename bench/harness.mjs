@@ -1,11 +1,16 @@
 // What the benchmarks share: the mobile lab settings, Chromium, a static
-// host for the production build (text gzipped as a host would serve it), and
-// the in-page watch of when a screen's element first shows.
+// host for the production build (text gzipped as a host would serve it), the
+// in-page watch of when a screen's element first shows, the phone context
+// and sign-in, and the run loop with its medians.
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startBackend } from '../local-backend/src/server.ts';
+import { DEMO } from '../local-backend/src/seed/company.ts';
 
 export const root = resolve(import.meta.dirname, '..');
 export const RUNS = Number(process.env.RUNS) || 5;
@@ -94,7 +99,9 @@ export function watchScreens() {
   // One call that answers when `sel` shows: polling from outside would run
   // the automation's own script in the page, on its main thread, while it is measured.
   window.__whenShown = (sel) =>
-    sel in shownAt ? Promise.resolve(shownAt[sel]) : new Promise((resolve) => waiting.set(sel, [...(waiting.get(sel) ?? []), resolve]));
+    sel in shownAt
+      ? Promise.resolve(shownAt[sel])
+      : new Promise((resolve) => waiting.set(sel, [...(waiting.get(sel) ?? []), resolve]));
   requestAnimationFrame(tick);
 }
 
@@ -137,4 +144,143 @@ export async function lab(cdp, { network = true, cpu = true } = {}) {
     uploadThroughput: network ? LAB.uploadThroughput : -1,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu ? LAB.cpu : 1 });
+}
+
+/** A fresh phone-sized context under the lab settings (`conditions` as for `lab`). */
+export async function openPhone(browser, conditions) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await lab(cdp, conditions);
+  return { context, page, cdp };
+}
+
+/** From the welcome page: "INICIAR", the login's two fields, then "ENTRAR". */
+export async function signIn(page, registration, password) {
+  await page.getByText('INICIAR').click();
+  await page.locator('input[name="registration"]').fill(registration);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'ENTRAR' }).click();
+}
+
+/**
+ * `openPhone`, `watch(arg)` installed before the page's code, the app opened and the demo employee's
+ * sign-in sent (not waited for). The context is closed if any of it fails.
+ */
+export async function signedInPhone(browser, appUrl, { watch, arg, conditions } = {}) {
+  const phone = await openPhone(browser, conditions);
+  try {
+    await phone.page.addInitScript(watch, arg);
+    await phone.page.goto(appUrl, { waitUntil: 'commit' });
+    await signIn(phone.page, DEMO.employee.registration, DEMO.password);
+    return phone;
+  } catch (error) {
+    await phone.context.close();
+    throw error;
+  }
+}
+
+/** Resolves once the page's main thread has an idle moment (or after `timeout` ms), as a user's pause would. */
+export const settle = (page, timeout = 5000) =>
+  page.evaluate((timeout) => new Promise((done) => requestIdleCallback(done, { timeout })), timeout);
+
+/**
+ * Installed before the page's code: notes when `selector` first shows after the last finger down
+ * (`__tapAt`, `__shownAt`, and the element's top then in `__firstTop`).
+ */
+export function watchAfterTap(selector) {
+  window.__tapAt = 0;
+  window.__shownAt = 0;
+  addEventListener(
+    'pointerdown',
+    () => {
+      window.__tapAt = performance.now();
+      window.__shownAt = 0;
+    },
+    true,
+  );
+  const tick = () => {
+    if (window.__tapAt && !window.__shownAt) {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+        window.__shownAt = performance.now();
+        window.__firstTop = box.top;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** With `watchAfterTap` installed: the time from the last tap to the watched element shown. */
+export const tapToShown = (page) =>
+  page
+    .waitForFunction(() => window.__shownAt && window.__shownAt - window.__tapAt, null, { polling: 'raf', timeout: 30_000 })
+    .then((h) => h.jsonValue());
+
+/** Watches `selector`, taps what `find` gives and waits for it shown: the tap's time, the time shown, the requests since the tap. */
+export async function tapUntilShown(page, selector, find) {
+  const tapped = await tapAndWatch(page, selector, find);
+  const shown = await shownAt(page, selector);
+  return { tapped, shown, requests: await requestsSince(page, tapped) };
+}
+
+/** With BENCH_TRACE set: `heading`, the requests timed from `from`, and with `longTasks` the long tasks since it. */
+export async function trace(page, heading, from, requests, { longTasks = false } = {}) {
+  if (!process.env.BENCH_TRACE) return;
+  console.log(heading);
+  for (const e of requests)
+    console.log(`  ${(e.start - from).toFixed(0)}-${(e.end - from).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+  if (!longTasks) return;
+  const tasks = await page.evaluate((from) => window.__longTasks.filter(([at]) => at >= from), from);
+  console.log(`  long tasks: ${tasks.map(([at, ms]) => `${(at - from).toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`);
+}
+
+/**
+ * The in-memory back end (`seed(backend)` may add to it), the production build into `outDir` speaking
+ * to it, the build's static host (`host(dir)`, `serve` unless given) and Chromium. `stop()` closes them all.
+ */
+export async function startBench(outDir, { seed, host = serve } = {}) {
+  const backend = await startBackend({ port: 0, dbPath: ':memory:' });
+  seed?.(backend);
+  process.env.PELMORA_ENV = 'DEV';
+  process.env.PELMORA_DEV_ORIGIN = backend.origin;
+  console.log('building...');
+  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  const server = await host(outDir);
+  const appUrl = `http://127.0.0.1:${server.address().port}`;
+  // The back end serves only the app's own origins: this one is the bench's static host.
+  backend.allowAppOrigin(appUrl);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const stop = async () => {
+    await browser.close();
+    server.close();
+    await backend.stop();
+  };
+  return { backend, appUrl, browser, stop };
+}
+
+/**
+ * `warmUp` once unmeasured (when given), then `run` RUNS times, printing "run N: " and `describe(result)`
+ * after each; stops the bench whatever happens. Gives the results.
+ */
+export async function measureRuns(bench, { warmUp, run, describe }) {
+  const results = [];
+  try {
+    if (warmUp) await warmUp();
+    for (let i = 0; i < RUNS; i++) {
+      const r = await run();
+      results.push(r);
+      console.log(`run ${i + 1}: ${describe(r)}`);
+    }
+  } finally {
+    await bench.stop();
+  }
+  return results;
+}
+
+/** The medians' heading line, and `m(key)`: the median of that figure over the results. */
+export function medians(results) {
+  console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
+  return (key) => median(results.map((r) => r[key]));
 }

@@ -15,10 +15,7 @@
 //
 //   npx tsx bench/players.mjs        (or RUNS=9 npx tsx bench/players.mjs)
 import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server.ts';
-import { root, RUNS, LAB, findChromium, serve, median, watchScreens, shownAt, tapAndWatch, requestsSince } from './harness.mjs';
+import { median, measureRuns, root, signedInPhone, startBench, tapUntilShown, trace, watchScreens } from './harness.mjs';
 import { DEMO } from '../local-backend/src/seed/company.ts';
 import { PLAYER_RANKINGS, seedLargePlayerRanking } from '../local-backend/src/seed/player-rankings.ts';
 
@@ -31,24 +28,8 @@ const PLAYERS = 1000;
 const OWN_PLACE = 250;
 
 async function run(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LAB.latency,
-    downloadThroughput: LAB.downloadThroughput,
-    uploadThroughput: LAB.uploadThroughput,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
-  await page.addInitScript(watchScreens);
+  const { context, page } = await signedInPhone(browser, appUrl, { watch: watchScreens });
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.getByText('INICIAR').click();
-    await page.locator('input[name="registration"]').fill(DEMO.employee.registration);
-    await page.locator('input[name="password"]').fill(DEMO.password);
-    await page.getByRole('button', { name: 'ENTRAR' }).click();
     await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
     // A user reads the news for a moment, then opens the results and glances at the teams.
     await page.waitForTimeout(3000);
@@ -56,13 +37,15 @@ async function run(browser, appUrl) {
     await page.getByTestId('teams-results').waitFor();
     await page.waitForTimeout(2000);
 
-    const tapped = await tapAndWatch(
+    const {
+      tapped,
+      shown: rowsAt,
+      requests: opening,
+    } = await tapUntilShown(
       page,
       TENTH_ROW,
       `() => [...document.querySelectorAll('[role="tablist"][aria-label="Resultados"] [role="tab"]')].find((t) => t.textContent.includes('Jogadores'))`,
     );
-    const rowsAt = await shownAt(page, TENTH_ROW);
-    const opening = await requestsSince(page, tapped);
     const pick = (list, re) => list.filter((e) => re.test(e.name));
     const times = pick(opening, /\/time(\?|$)/);
     const rounds = pick(opening, /\/rounds\?/)[0];
@@ -71,57 +54,40 @@ async function run(browser, appUrl) {
     const rowsFloor = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + Math.max(page0?.ms ?? 0, own?.ms ?? 0);
     if (times.length > 1) console.log(`  ${times.length} network time queries on the way: one is enough`);
     const lateChunks = opening.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
-    if (process.env.BENCH_TRACE) {
-      console.log(`players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`);
-      for (const e of opening)
-        console.log(`  ${(e.start - tapped).toFixed(0)}-${(e.end - tapped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
-      const tasks = await page.evaluate((from) => window.__longTasks.filter(([at]) => at >= from), tapped);
-      console.log(`  long tasks: ${tasks.map(([at, ms]) => `${(at - tapped).toFixed(0)}+${ms.toFixed(0)}`).join(' ')}`);
-    }
+    await trace(page, `players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`, tapped, opening, { longTasks: true });
 
     await page.waitForTimeout(1000);
-    const jumped = await tapAndWatch(page, OWN_ROW, `() => document.querySelector('[data-testid="own-row"]')`);
-    const ownAt = await shownAt(page, OWN_ROW);
-    const jump = await requestsSince(page, jumped);
+    const {
+      tapped: jumped,
+      shown: ownAt,
+      requests: jump,
+    } = await tapUntilShown(page, OWN_ROW, `() => document.querySelector('[data-testid="own-row"]')`);
     const ownPage = pick(jump, /\/pontuation\/user\/[^/?]+\?.*page=24/)[0];
     const jumpFloor = ownPage?.ms ?? 0;
-    if (process.env.BENCH_TRACE) {
-      console.log(`own-row tap at 0, own row at ${(ownAt - jumped).toFixed(0)}`);
-      for (const e of jump)
-        console.log(`  ${(e.start - jumped).toFixed(0)}-${(e.end - jumped).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
-    }
+    await trace(page, `own-row tap at 0, own row at ${(ownAt - jumped).toFixed(0)}`, jumped, jump);
     return { rowsMs: rowsAt - tapped, rowsFloor, lateChunks, jumpMs: ownAt - jumped, jumpFloor };
   } finally {
     await context.close();
   }
 }
 
-const backend = await startBackend({ port: 0, dbPath: ':memory:' });
-seedLargePlayerRanking(backend.ctx, PLAYER_RANKINGS.openingRound(new Date().getUTCFullYear()), PLAYERS, DEMO.employee.id, OWN_PLACE);
-process.env.PELMORA_ENV = 'DEV';
-process.env.PELMORA_DEV_ORIGIN = backend.origin;
-console.log('building...');
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const server = await serve(outDir);
-const appUrl = `http://127.0.0.1:${server.address().port}`;
-backend.allowAppOrigin(appUrl);
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-const results = [];
-try {
-  await run(browser, appUrl);
-  for (let i = 0; i < RUNS; i++) {
-    const r = await run(browser, appUrl);
-    results.push(r);
-    console.log(
-      `run ${i + 1}: first ten rows ${r.rowsMs.toFixed(0)} ms (floor ${r.rowsFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
-        `jump to place ${OWN_PLACE} ${r.jumpMs.toFixed(0)} ms (floor ${r.jumpFloor.toFixed(0)} ms)`,
-    );
-  }
-} finally {
-  await browser.close();
-  server.close();
-  await backend.stop();
-}
+const bench = await startBench(outDir, {
+  seed: (backend) =>
+    seedLargePlayerRanking(
+      backend.ctx,
+      PLAYER_RANKINGS.openingRound(new Date().getUTCFullYear()),
+      PLAYERS,
+      DEMO.employee.id,
+      OWN_PLACE,
+    ),
+});
+const results = await measureRuns(bench, {
+  warmUp: () => run(bench.browser, bench.appUrl),
+  run: () => run(bench.browser, bench.appUrl),
+  describe: (r) =>
+    `first ten rows ${r.rowsMs.toFixed(0)} ms (floor ${r.rowsFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
+    `jump to place ${OWN_PLACE} ${r.jumpMs.toFixed(0)} ms (floor ${r.jumpFloor.toFixed(0)} ms)`,
+});
 const m = (key) => median(results.map((r) => r[key]));
 const ratio = (ms, floor) => (floor > 0 ? ms / floor : Infinity);
 const rows = ratio(m('rowsMs'), m('rowsFloor'));

@@ -19,10 +19,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startBackend } from '../local-backend/src/server.ts';
-import { findChromium, lab, LAB, median, requestsSince, root, RUNS, shownAt, TYPES } from './harness.mjs';
+import { findChromium, lab, measureRuns, medians, openPhone, requestsSince, root, shownAt, startBench, TYPES } from './harness.mjs';
 import { launchRaw } from './raw-cdp.mjs';
 
 const outDir = resolve(root, 'test-artifacts/dist-bench');
@@ -31,7 +28,9 @@ const TARGETS = { welcomeMs: 1500, tabsMs: 1500, firstScreenKb: 250 };
 /** The page's own script and style sheet, as a Link header, so the browser asks for them before it parses the page. */
 function firstScreenLinks(html) {
   const links = [];
-  for (const [, tag, path] of html.matchAll(/<(script type="module"[^>]*src|link rel="(?:modulepreload|stylesheet)"[^>]*href)="([^"]+)"/g)) {
+  for (const [, tag, path] of html.matchAll(
+    /<(script type="module"[^>]*src|link rel="(?:modulepreload|stylesheet)"[^>]*href)="([^"]+)"/g,
+  )) {
     // The page asks for its style sheet with `crossorigin`; a preload without
     // it does not match that request and the browser fetches the file twice.
     links.push(tag.includes('stylesheet') ? `<${path}>; rel=preload; as=style; crossorigin` : `<${path}>; rel=modulepreload`);
@@ -46,7 +45,10 @@ function serve(dir) {
     const key = `${encoding} ${file}`;
     if (!packed.has(key)) {
       const body = readFileSync(file);
-      packed.set(key, encoding === 'br' ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 }));
+      packed.set(
+        key,
+        encoding === 'br' ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }) : gzipSync(body, { level: 9 }),
+      );
     }
     return packed.get(key);
   };
@@ -79,10 +81,7 @@ function serve(dir) {
 }
 
 async function throttled(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await lab(cdp);
+  const { context, page } = await openPhone(browser);
   await page.addInitScript(watchScreens, WATCHED);
   if (process.env.BENCH_TRACE) await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   return { context, page };
@@ -97,11 +96,12 @@ const WATCHED = ['[data-testid="slide-text-0"]', '[data-testid="tabs-title"]'];
  * through the ancestors: an Ionic page stays transparent until it is ready
  * and fades in from 0.01, so the element counts as shown once the product of
  * its own and its ancestors' opacities reaches one half. `__shownAt[selector]`;
- * `__watch(sel)` starts over for a selector.
+ * `__watch(sel)` starts over for a selector; `__whenShown(sel)` answers once it shows.
  */
 function watchScreens(selectors) {
   const shownAt = (window.__shownAt = {});
   const pending = new Set(selectors);
+  const waiting = new Map();
   const opaque = (el) => {
     let opacity = 1;
     for (let node = el; node instanceof Element; node = node.parentElement ?? node.getRootNode().host) {
@@ -120,6 +120,8 @@ function watchScreens(selectors) {
       if (box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth && style.visibility !== 'hidden' && opaque(el)) {
         shownAt[sel] = performance.now();
         pending.delete(sel);
+        for (const resolve of waiting.get(sel) ?? []) resolve(shownAt[sel]);
+        waiting.delete(sel);
       }
     }
     requestAnimationFrame(tick);
@@ -128,6 +130,11 @@ function watchScreens(selectors) {
     delete shownAt[sel];
     pending.add(sel);
   };
+  // What the harness's `shownAt` waits on: one in-page promise, no polling from outside.
+  window.__whenShown = (sel) =>
+    sel in shownAt
+      ? Promise.resolve(shownAt[sel])
+      : new Promise((resolve) => waiting.set(sel, [...(waiting.get(sel) ?? []), resolve]));
   requestAnimationFrame(tick);
 }
 
@@ -175,7 +182,10 @@ async function welcomeRun(raw, dir) {
 async function requestLines(page, from) {
   return (await requestsSince(page, from))
     .sort((a, b) => a.start - b.start)
-    .map((e) => `  ${(e.start - from).toFixed(0).padStart(5)}-${(e.end - from).toFixed(0).padStart(5)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`)
+    .map(
+      (e) =>
+        `  ${(e.start - from).toFixed(0).padStart(5)}-${(e.end - from).toFixed(0).padStart(5)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+    )
     .join('\n');
 }
 
@@ -223,42 +233,39 @@ async function signInRun(browser) {
   return { automatedWelcomeMs, tabsMs: tabsAt - pressedAt, returningMs: tabsAgainAt - againAt };
 }
 
-const backend = await startBackend({ port: 0, dbPath: ':memory:' });
-process.env.PELMORA_ENV = 'DEV';
-process.env.PELMORA_DEV_ORIGIN = backend.origin;
-console.log('building...');
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-const server = await serve(outDir);
-const appUrl = `http://127.0.0.1:${server.address().port}`;
-backend.allowAppOrigin(appUrl);
+const bench = await startBench(outDir, { host: serve });
+const { appUrl } = bench;
 const raw = await launchRaw(findChromium());
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-const results = [];
-try {
-  // One unmeasured load of each kind first: the browsers' own first-start work is nobody's start-up.
-  await welcomeRun(raw, outDir);
-  await signInRun(browser);
-  for (let i = 0; i < RUNS; i++) {
-    const run = { ...(await welcomeRun(raw, outDir)), ...(await signInRun(browser)) };
-    results.push(run);
-    console.log(
-      `run ${i + 1}: welcome ${run.welcomeMs.toFixed(0)} ms (${run.automatedWelcomeMs.toFixed(0)} ms under automation), tabs after ENTRAR ${run.tabsMs.toFixed(0)} ms (first sign-in), ${run.returningMs.toFixed(0)} ms (returning), first screen ${run.firstScreenKb.toFixed(1)} KB gzip`,
-    );
-  }
-} finally {
-  await raw.close();
-  await browser.close();
-  server.close();
-  await backend.stop();
-}
+const results = await measureRuns(
+  {
+    stop: async () => {
+      await raw.close();
+      await bench.stop();
+    },
+  },
+  {
+    // One unmeasured load of each kind first: the browsers' own first-start work is nobody's start-up.
+    warmUp: async () => {
+      await welcomeRun(raw, outDir);
+      await signInRun(bench.browser);
+    },
+    run: async () => ({ ...(await welcomeRun(raw, outDir)), ...(await signInRun(bench.browser)) }),
+    describe: (run) =>
+      `welcome ${run.welcomeMs.toFixed(0)} ms (${run.automatedWelcomeMs.toFixed(0)} ms under automation), tabs after ENTRAR ${run.tabsMs.toFixed(0)} ms (first sign-in), ${run.returningMs.toFixed(0)} ms (returning), first screen ${run.firstScreenKb.toFixed(1)} KB gzip`,
+  },
+);
+const m = medians(results);
 const report = {
-  welcomeMs: median(results.map((r) => r.welcomeMs)),
-  automatedWelcomeMs: median(results.map((r) => r.automatedWelcomeMs)),
-  tabsMs: median(results.map((r) => r.tabsMs)),
-  returningMs: median(results.map((r) => r.returningMs)),
-  firstScreenKb: median(results.map((r) => r.firstScreenKb)),
+  welcomeMs: m('welcomeMs'),
+  automatedWelcomeMs: m('automatedWelcomeMs'),
+  tabsMs: m('tabsMs'),
+  returningMs: m('returningMs'),
+  firstScreenKb: m('firstScreenKb'),
 };
-console.log(`\nmedians of ${RUNS} runs (CPU 4x, ${LAB.latency} ms RTT, 1.6 Mbps down):`);
-console.log(`  welcome first slide visible: ${report.welcomeMs.toFixed(0)} ms (target ${TARGETS.welcomeMs}); ${report.automatedWelcomeMs.toFixed(0)} ms with the automation library's DevTools domains on`);
-console.log(`  tabs visible after ENTRAR:   ${report.tabsMs.toFixed(0)} ms on a first sign-in (terms step), ${report.returningMs.toFixed(0)} ms returning (target ${TARGETS.tabsMs})`);
+console.log(
+  `  welcome first slide visible: ${report.welcomeMs.toFixed(0)} ms (target ${TARGETS.welcomeMs}); ${report.automatedWelcomeMs.toFixed(0)} ms with the automation library's DevTools domains on`,
+);
+console.log(
+  `  tabs visible after ENTRAR:   ${report.tabsMs.toFixed(0)} ms on a first sign-in (terms step), ${report.returningMs.toFixed(0)} ms returning (target ${TARGETS.tabsMs})`,
+);
 console.log(`  JS+CSS before first screen:  ${report.firstScreenKb.toFixed(1)} KB gzip (target ${TARGETS.firstScreenKb})`);
