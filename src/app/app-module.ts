@@ -118,7 +118,7 @@ export const appModuleSlots: readonly Slot[] = [
         userRepository: c.get(UserRepository),
         resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset(),
         resetProfile: () => c.peek(ResettableProfileToken)?.reset(),
-        // The news are the first screen: their first page is asked for while the sign-in goes on.
+        // The news are the first screen: their first page is asked for while the tabs page is drawn.
         sessionStarted: (userId) =>
           void import('./modules/tabs/main-tabs').then(
             (m) => m.readNewsAhead(userId),

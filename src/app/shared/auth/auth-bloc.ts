@@ -30,8 +30,10 @@ export interface AuthBlocDeps {
   /** Forgets the profile held in memory, so the next user never sees it (sign-out). */
   resetProfile?: () => unknown;
   /**
-   * Told the user id as soon as a new session is stored, while the sign-in
-   * goes on: the first screen may start asking for what it shows.
+   * Told the user id once a new session is stored and its permission markers
+   * are in place, just before the first screen opens: it may start asking for
+   * what it shows while the tabs page is drawn. (Told earlier, its requests
+   * took the connections and bandwidth the rights read was waiting for.)
    */
   sessionStarted?: (userId: string) => void;
   analytics?: {
@@ -119,16 +121,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       await this.storage.writeFile('user-application-id', event.userId);
       await this.storage.writeFile('user-registration', event.registration ?? '');
       await this.storage.writeFile('user-cpf', this.keepsPasswords ? (event.cpf ?? '') : '');
-      try {
-        this.sessionStarted(event.userId);
-      } catch (error) {
-        console.log('first screen not warmed:', error);
-      }
       emit(new AuthenticationSuccess());
       await this.storeUserData(event.userId, await userData);
       emit(new AuthenticationSuccess());
       // The first screens draw from the permission markers: they must be in place.
       await Promise.resolve(event.ready).catch(() => undefined);
+      try {
+        this.sessionStarted(event.userId);
+      } catch (error) {
+        console.log('first screen not warmed:', error);
+      }
       this.navigator.replaceNamed('/feed');
     } catch (error) {
       console.log('sign-in failed:', error instanceof Error ? error.name : 'error');
