@@ -110,6 +110,11 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     await fresh();
     const news = feed(page, 'FeedNews');
     await news.locator('[data-testid="post-card"]').first().waitFor();
+    // The sign-in and the tabs page both start the news' first load: it is asked for once.
+    const firstPageReads = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => /postType=newsposts&page=0&/.test(e.name)).length,
+    );
+    expect(firstPageReads).toBe(1);
     await screenshot(page, 'feed-news');
     await expectAccessible(page, 'feed-news');
     const expectedNews = await storedIds('newsposts');
@@ -132,8 +137,7 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
   });
 
   it('shows a failed first page with "Tentar novamente", and the live-event button while the event is on', async () => {
-    // The first page is read ahead at sign-in and, that read failing, asked for again by the feed: both fail.
-    await fault({ path: '/reactions/reactions/infoposts/', match: 'prefix', status: 503, times: 2 });
+    await fault({ path: '/reactions/reactions/infoposts/', match: 'prefix', status: 503, times: 1 });
     await fault({
       path: '/objects/v1.9.0/settings',
       method: 'GET',

@@ -119,9 +119,9 @@ export const appModuleSlots: readonly Slot[] = [
         resetSocialFeed: () => c.peek(ResettableSocialFeedToken)?.reset(),
         resetProfile: () => c.peek(ResettableProfileToken)?.reset(),
         // The news are the first screen: their first page is asked for while the tabs page is drawn.
-        sessionStarted: (userId) =>
+        sessionStarted: () =>
           void import('./modules/tabs/main-tabs').then(
-            (m) => m.readNewsAhead(userId),
+            (m) => m.warmNews(),
             () => undefined,
           ),
       }),

@@ -11,23 +11,18 @@ import { FeedNewsBloc } from './bloc/feed-news-bloc';
 import { GetFeed } from './bloc/feed-event';
 import { FeedInitial, FeedSuccess } from './bloc/feed-state';
 import { FeedList } from './FeedList';
-import { FeedNewsRepository } from './feed-repository';
 import './feed-dialogs';
 
 /** The user's presence is counted every 5 minutes while the news are open. */
 export const SESSION_PERIOD_MS = 5 * 60 * 1000;
 
 /**
- * Starts loading the news before the tab's view is drawn (the tabs page calls
- * it as it opens on this tab); the view then finds its logic object at work.
+ * Starts loading the news before the tab's view is drawn (at the end of a
+ * sign-in, and when the tabs page opens on this tab); the view then finds its
+ * logic object at work. However many ask, the first page is asked for once.
  */
 export function warmUp(): void {
   startOnce(appContainer().get(FeedNewsBloc));
-}
-
-/** Asks for the first page for `userId` while the app still signs in; the first load then takes that answer. */
-export function readAhead(userId: string): void {
-  appContainer().get(FeedNewsRepository).readAhead(userId);
 }
 
 const started = new WeakSet<FeedNewsBloc>();

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../../lib/http';
+import type { HttpClient } from '../../../lib/http';
 import { seg } from '../../../lib/plain-request';
 import { Constants } from '../../shared/config/constants';
 import { asArray, asObject, type JsonObject } from '../../shared/models/json-text';
@@ -55,13 +55,9 @@ export function readCounts(answer: JsonObject): PostCounts {
   return { totalReactionCount: countOf(answer, 'totalReactionCount'), commentsCount: countOf(answer, 'commentsCount') };
 }
 
-/** How long a first page read ahead (at sign-in) may stand in for the feed's own first read. */
-export const READ_AHEAD_MS = 30_000;
-
 /** What both feeds share: the page and count reads, which differ only in the post kind. */
 abstract class FeedRepositoryBase implements IFeedRepository {
   abstract readonly postType: PostKind;
-  private ahead: { userId: string; at: number; reply: Promise<HttpResponse<unknown> | undefined> } | undefined;
 
   constructor(
     protected readonly client: HttpClient,
@@ -77,34 +73,10 @@ abstract class FeedRepositoryBase implements IFeedRepository {
     });
   }
 
-  /**
-   * Asks for the first page now, for `userId`, while the app still signs in:
-   * the feed's first read then takes this answer instead of asking again,
-   * once, when it is for the same user and at most `READ_AHEAD_MS` old. An
-   * early read that failed is never handed on: the feed asks again.
-   */
-  readAhead(userId: string): void {
-    if (userId === '') return;
-    const reply = this.client.get(this.pageUrl(userId, 0)).catch((error: unknown) => {
-      console.log(`${this.postType} first page read ahead failed:`, error);
-      return undefined;
-    });
-    this.ahead = { userId, at: Date.now(), reply };
-  }
-
-  /** The answer read ahead for this first read, when there is a usable one (taken once). */
-  private async takeAhead(userId: string, page: number): Promise<HttpResponse<unknown> | undefined> {
-    const ahead = this.ahead;
-    if (page !== 0 || !ahead) return undefined;
-    this.ahead = undefined;
-    if (ahead.userId !== userId || Date.now() - ahead.at > READ_AHEAD_MS) return undefined;
-    return ahead.reply;
-  }
-
   async readPage(page: number): Promise<FeedPage> {
     try {
       const userId = await currentUserId(this.storage);
-      const reply = (await this.takeAhead(userId, page)) ?? (await this.client.get(this.pageUrl(userId, page)));
+      const reply = await this.client.get(this.pageUrl(userId, page));
       const posts: PostModel[] = [];
       let dropped = 0;
       for (const item of asArray(reply.data, 'feed page')) {

@@ -11,7 +11,7 @@ import { TabsBloc } from './tabs-bloc';
 import { useAppBloc } from '../../page-preamble';
 import { updateUserLastAccess } from '../../shared/analytics/analytics';
 import { AboveTitle } from './AboveTitle';
-import { loadFeedNews, MAIN_TABS, preloadResultTabs, RESULT_TABS } from './main-tabs';
+import { MAIN_TABS, preloadResultTabs, RESULT_TABS, warmNews } from './main-tabs';
 import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab-index';
 
 const RESULT_TAB_ICONS = [trophy, people];
@@ -58,11 +58,7 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
   // Opening on the news: their first page is asked for now, while this page is drawn.
   useState(() => {
-    if (tab === 0)
-      void loadFeedNews().then(
-        (m) => m.warmUp(),
-        () => undefined,
-      );
+    if (tab === 0) warmNews();
   });
   const firstResultTab = useMemo(() => initialResultTabIndex(initialResultTab), [initialResultTab]);
 

@@ -52,15 +52,15 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export const loadFeedNews = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
+const loadFeedNews = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
 const loadFeedSocial = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
 // Drawn at once when their code is there already (it usually is: see `preloadFeeds`).
 const FeedNewsPage = lazyPage(loadFeedNews);
 
-/** Asks for the news' first page for `userId` now (a session has just started), ahead of the tabs page. */
-export function readNewsAhead(userId: string): void {
+/** Starts the news' first load now (a session has just started), ahead of the tabs page. */
+export function warmNews(): void {
   void loadFeedNews().then(
-    (m) => m.readAhead(userId),
+    (m) => m.warmUp(),
     () => undefined,
   );
 }

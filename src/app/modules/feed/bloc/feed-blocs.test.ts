@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useTestBackend } from '../../../../../test/backend';
 import { DEMO } from '../../../../../local-backend/src/seed/company';
 import { FEED } from '../../../../../local-backend/src/seed/feed';
@@ -16,7 +16,7 @@ import { cleanUpAfterEach, storeOf } from '../../../shared/repositories/testing/
 import { MemoryStorage } from '../../../../../test/memory-storage';
 import { UserRepository } from '../../../shared/repositories/user-repository';
 import { backgroundSettled } from '../../../shared/utils/background';
-import { FeedNewsRepository, FeedSocialRepository, NewsReadMarks, READ_AHEAD_MS } from '../feed-repository';
+import { FeedNewsRepository, FeedSocialRepository, NewsReadMarks } from '../feed-repository';
 import { FeedNewsBloc } from './feed-news-bloc';
 import { FeedSocialBloc } from './feed-social-bloc';
 import { AddCreatedPostToFeed, DeletePostPressed, GetFeed, InitBloc, LoadFeedPerPage, UpdateCommentsCount } from './feed-event';
@@ -235,63 +235,6 @@ describe('the news feed', () => {
     await bloc.add(new InitBloc());
     await bloc.add(new AddCreatedPostToFeed(bloc.list[0]));
     expect(states).toEqual([]);
-  });
-});
-
-describe('the first news page read ahead at sign-in', () => {
-  const pageZeroFor = () =>
-    client.sent.filter((r) => r.includes(INFO) && pageOf(r) === 0).map((r) => r.split(INFO)[1].replace(/\?.*/, ''));
-
-  it.each([
-    { case: 'the same user, just read', user: () => DEMO.employee.id, fault: false, agedMs: 0, asked: [DEMO.employee.id] },
-    {
-      case: 'an early read that failed',
-      user: () => DEMO.employee.id,
-      fault: true,
-      agedMs: 0,
-      asked: [DEMO.employee.id, DEMO.employee.id],
-    },
-    { case: 'another user', user: () => DEMO.admin.id, fault: false, agedMs: 0, asked: [DEMO.admin.id, DEMO.employee.id] },
-    {
-      case: 'a read too old',
-      user: () => DEMO.employee.id,
-      fault: false,
-      agedMs: READ_AHEAD_MS + 1,
-      asked: [DEMO.employee.id, DEMO.employee.id],
-    },
-  ])('$case: the feed shows the stored first page, asked for $asked.length time(s)', async ({ user, fault, agedMs, asked }) => {
-    if (fault) await backend.fault({ path: INFO, match: 'prefix', status: 500, times: 1 });
-    const repository = new FeedNewsRepository(client, storage);
-    let now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
-    try {
-      repository.readAhead(user());
-      now += agedMs;
-      const bloc = newsBloc(repository);
-      await bloc.add(new GetFeed(true));
-      expect(bloc.pageFailed).toBe(false);
-      expect(bloc.list.map((p) => p.id)).toEqual(storedIds('newsposts').slice(0, 3));
-      expect(pageZeroFor()).toEqual(asked);
-    } finally {
-      clock.mockRestore();
-    }
-  });
-
-  it('hands the early answer over once: a reload asks the server again', async () => {
-    const repository = new FeedNewsRepository(client, storage);
-    repository.readAhead(DEMO.employee.id);
-    const bloc = newsBloc(repository);
-    await bloc.add(new GetFeed(true));
-    const created = storeOf(backend).create('newsposts', {
-      label: 'newsposts',
-      type: 'photo',
-      title: 'Agora',
-      description: '',
-      attachments: '[]',
-    });
-    await bloc.add(new GetFeed(false, true));
-    expect(bloc.list[0].id).toBe(created.id);
-    expect(pageZeroFor()).toEqual([DEMO.employee.id, DEMO.employee.id]);
   });
 });
 
