@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TabPager, type TabPane } from './tab-pager';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEAVE_AFTER_MS, TabPager, type TabPane } from './tab-pager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -122,6 +122,7 @@ describe('TabPager', () => {
     const draw = (index: number) =>
       act(() => root.render(<TabPager index={index} onIndex={(i) => chosen.push(i)} panes={six} label="Abas" />));
     const slides = fakeSlides();
+    vi.useFakeTimers();
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
     try {
       draw(0);
@@ -143,13 +144,15 @@ describe('TabPager', () => {
       fire('scroll');
       expect(track.scrollLeft).toBe(2000);
       expect(chosen).toEqual([]);
-      // The pane the slide left stays while it slides, and goes once the slide has ended and the main thread is idle.
+      // The pane the slide left stays while it slides, and goes a while after the slide, once the main thread is idle.
       expect(host.textContent).toBe('05');
       await act(async () => slides.finish());
+      act(() => void vi.advanceTimersByTime(LEAVE_AFTER_MS - 100));
       expect(host.textContent).toBe('05');
-      await act(() => new Promise((done) => setTimeout(done, 250)));
+      act(() => void vi.advanceTimersByTime(1300));
       expect(host.textContent).toBe('5');
     } finally {
+      vi.useRealTimers();
       slides.restore();
       delete (HTMLElement.prototype as { clientWidth?: unknown }).clientWidth;
     }

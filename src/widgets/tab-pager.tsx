@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOptionalRouter, useRoute } from '../lib/router/RouterView';
 
 /** One pane of a tab pager. */
@@ -33,6 +33,9 @@ function inSight(scrollLeft: number, width: number, count: number): [number, num
 
 /** How long a tap's slide from one pane to the next takes (as the tabs' indicator). */
 export const SLIDE_MS = 250;
+
+/** How long after a slide the pane it left may be taken down. */
+export const LEAVE_AFTER_MS = 1500;
 
 /**
  * Slides pane `to` in and pane `from` out, by one pane's width whatever the
@@ -81,17 +84,22 @@ export function TabPager({
   const [sight, setSight] = useState<[number, number]>([index, index]);
   const chosen = useRef(index);
   chosen.current = index;
-  // The panes a slide of the pager's own leaves behind go once the main
-  // thread is idle: what the new pane reads meanwhile is drawn first.
+  // The panes a slide of the pager's own leaves behind go a while after it,
+  // once the main thread is idle: what the new pane reads and draws first is
+  // not held up by taking the old one down (the main thread idles between
+  // the replies of the new pane's reads, too).
   const settling = useRef<(() => void) | undefined>(undefined);
   const alive = useRef(true);
   const settle = () => {
     settling.current?.();
     if (!alive.current) return;
-    settling.current = whenIdle(() => {
-      settling.current = undefined;
-      setSight([chosen.current, chosen.current]);
-    });
+    const timer = setTimeout(() => {
+      settling.current = whenIdle(() => {
+        settling.current = undefined;
+        setSight([chosen.current, chosen.current]);
+      });
+    }, LEAVE_AFTER_MS);
+    settling.current = () => clearTimeout(timer);
   };
 
   const mounted = useRef(false);
@@ -109,7 +117,10 @@ export function TabPager({
     };
   }, []);
   const shown = useRef(index);
-  useEffect(() => {
+  // Before the frame: the track is at the new pane, and the slide under way,
+  // in the frame that first draws the pane (one layout, not a second one
+  // for the move).
+  useLayoutEffect(() => {
     setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
     const from = shown.current;
     shown.current = index;
