@@ -68,7 +68,8 @@ export function setDefaultTimeout(source: () => number): void {
 }
 
 const isMap = (body: unknown): boolean =>
-  Array.isArray(body) || (typeof body === 'object' && body !== null && Object.getPrototypeOf(body) === Object.prototype);
+  Array.isArray(body) ||
+  (typeof body === 'object' && body !== null && Object.getPrototypeOf(body) === Object.prototype);
 
 export class HttpClient {
   constructor(private readonly options: HttpClientOptions = {}) {}
@@ -98,10 +99,10 @@ export class HttpClient {
       }
     }
     const timeout = options.timeoutMs ?? this.timeout();
-    const { response, bytes } = await transfer(this.resolve(url), { method, headers, body, signal: options.signal }, timeout, {
+    const response = await send(this.resolve(url), { method, headers, body, signal: options.signal }, timeout, {
       onProgress: options.onProgress,
     });
-    const data = await decodeBody(response, bytes);
+    const data = await decodeBody(response);
     const result: HttpResponse<T> = { status: response.status, data: data as T, headers: response.headers };
     const valid = options.validateStatus ?? ((status: number) => status >= 200 && status < 300);
     if (!valid(response.status)) {
@@ -134,30 +135,12 @@ export interface TransferOptions {
  * fetch with a silence time-out (see above); the whole reply body is read
  * before it returns. Transport failures become HttpError.
  */
-export async function send(url: string, init: RequestInit, timeoutMs: number, options: TransferOptions = {}): Promise<Response> {
-  const { response, bytes } = await transfer(url, init, timeoutMs, options);
-  if (bytes === undefined) return response;
-  // Null-body statuses: a Response with a body (even an empty one) cannot be built for them.
-  return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
-}
-
-/**
- * `send`'s transfer: the reply and its whole body as read (undefined for a
- * reply through XMLHttpRequest, whose Response holds it). The client decodes
- * the bytes it has: reading them again from a Response built around them
- * would wait for a later task, and every reply of a chain of requests would
- * wait for it before the next request goes out.
- */
-async function transfer(
+export async function send(
   url: string,
   init: RequestInit,
   timeoutMs: number,
   transfer: TransferOptions = {},
-): Promise<{ response: Response; bytes?: Uint8Array<ArrayBuffer> }> {
+): Promise<Response> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -178,7 +161,7 @@ async function transfer(
   try {
     const file = init.body instanceof Blob ? init.body : undefined;
     if (file && typeof XMLHttpRequest === 'function') {
-      return { response: await sendWithXhr(url, { ...init, body: file }, controller.signal, touch, transfer.onProgress) };
+      return await sendWithXhr(url, { ...init, body: file }, controller.signal, touch, transfer.onProgress);
     }
     const body = file ? countedStream(file, touch, transfer.onProgress) : init.body;
     const response = await fetch(url, {
@@ -189,7 +172,16 @@ async function transfer(
       ...(file ? { duplex: 'half' } : {}),
     } as RequestInit);
     touch();
-    return { response, bytes: await readBody(response, touch) };
+    const bytes = await readBody(response, touch);
+    // Null-body statuses: a Response with a body (even an empty one) cannot be built for them.
+    const nullBody = NULL_BODY_STATUSES.has(response.status);
+    const reply = new Response(nullBody ? null : bytes, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+    if (!nullBody) readAlready.set(reply, bytes);
+    return reply;
   } catch (error) {
     if (timedOut) throw new HttpError('timeout', `${init.method ?? 'GET'} ${url} got nothing for ${timeoutMs} ms`);
     if (error instanceof HttpError) throw error;
@@ -204,7 +196,11 @@ async function transfer(
 const CHUNK_BYTES = 64 * 1024;
 
 /** The file as a stream that reports each piece as it is taken. */
-function countedStream(file: Blob, touch: () => void, onProgress: TransferOptions['onProgress']): ReadableStream<Uint8Array> {
+function countedStream(
+  file: Blob,
+  touch: () => void,
+  onProgress: TransferOptions['onProgress'],
+): ReadableStream<Uint8Array> {
   const total = file.size;
   let offset = 0;
   return new ReadableStream<Uint8Array>(
@@ -270,10 +266,7 @@ function sendWithXhr(
     xhr.onload = () => {
       signal.removeEventListener('abort', abort);
       const headers = new Headers();
-      for (const line of xhr
-        .getAllResponseHeaders()
-        .trim()
-        .split(/[\r\n]+/)) {
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
         const at = line.indexOf(':');
         if (at > 0) headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim());
       }
@@ -303,11 +296,18 @@ export function isJsonType(contentType: string | null): boolean {
 }
 
 /** The body as text, decoded by the reply's charset (UTF-8 when none is named). */
-export async function bodyText(response: Response): Promise<string> {
-  return textOf(response, new Uint8Array(await response.arrayBuffer()));
-}
+/**
+ * The bytes `send` read into the replies it built. Reading such a reply's body
+ * again would wait for a task of the browser's (even for bytes in memory),
+ * and every step of a chain of requests would wait for it behind whatever
+ * the page draws meanwhile.
+ */
+const readAlready = new WeakMap<Response, Uint8Array>();
 
-function textOf(response: Response, bytes: Uint8Array): string {
+export async function bodyText(response: Response): Promise<string> {
+  const known = readAlready.get(response);
+  readAlready.delete(response);
+  const bytes = known ?? (await response.arrayBuffer());
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charsetOf(response.headers.get('content-type')) ?? 'utf-8');
@@ -317,27 +317,17 @@ function textOf(response: Response, bytes: Uint8Array): string {
   return decoder.decode(bytes);
 }
 
-/** The reply's body: its `bytes` when read already, else read from `response`. */
-async function bodyOf(response: Response, bytes: Uint8Array | undefined): Promise<string> {
-  return bytes === undefined ? bodyText(response) : textOf(response, bytes);
-}
-
-async function decodeBody(response: Response, bytes: Uint8Array | undefined): Promise<unknown> {
-  const text = await bodyOf(response, bytes);
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await bodyText(response);
   if (!isJsonType(response.headers.get('content-type'))) return text;
   if (text.trim() === '') return null;
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new HttpError(
-      'status',
-      `reply of ${response.url || 'request'} is not valid JSON`,
-      {
-        status: response.status,
-        data: text,
-        headers: response.headers,
-      },
-      error,
-    );
+    throw new HttpError('status', `reply of ${response.url || 'request'} is not valid JSON`, {
+      status: response.status,
+      data: text,
+      headers: response.headers,
+    }, error);
   }
 }
