@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, caretDown } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
+import { appContainer } from '../../../lib/container';
 import { seg } from '../../../lib/plain-request';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocState } from '../../../lib/useBloc';
@@ -35,6 +36,21 @@ const EDGE_SLACK_PX = 2;
 /** The first page's rows before they come (see `blank` below). */
 const BLANK_ROWS: readonly PlayerPoints[] = Array.from({ length: PLAYERS_PAGE_SIZE }, () => new PlayerPoints('', '', '', '', '-'));
 
+/** The logic object whose load the tap opening the sub-tab started, for the view that tap opens. */
+let warmed: PlayerResultsBloc | undefined;
+
+/**
+ * Starts the ranking's load on the tap that opens the sub-tab, before its
+ * view is drawn: each read of the chain (network time, rounds, then the
+ * first page beside the own row) goes out from the reply before it, never
+ * behind a drawing of the tab. The view then finds its logic object at work.
+ */
+export function warmUp(): void {
+  const bloc = appContainer().get(PlayerResultsBloc);
+  warmed = bloc;
+  void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
+}
+
 /** The route arguments of a player's page: what the ranking row showed. */
 export interface PlayerData {
   name?: string;
@@ -66,6 +82,10 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   useLayoutEffect(() => {
     if (fetchedBy.current === bloc) return;
     fetchedBy.current = bloc;
+    if (warmed === bloc) {
+      warmed = undefined;
+      return;
+    }
     void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
   }, [bloc]);
 
