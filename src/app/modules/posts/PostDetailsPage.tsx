@@ -13,6 +13,8 @@ import { webAddress } from '../feed/widgets/media-address';
 import { LoadingProgressBar, noContent } from '../../../widgets/progress';
 import { useScreen } from '../../page-preamble';
 import { useVisibleAgain } from '../../../lib/router/use-visible-again';
+import { whenIdle } from '../../../lib/when-idle';
+import { appPages } from '../../app-pages';
 import type { PostModel } from '../../shared/models/post-model';
 import { isEmptyOrNull } from '../../shared/utils/string-helper';
 import type { IFeedBloc } from '../feed/bloc/feed-bloc';
@@ -77,6 +79,9 @@ export default function PostDetailsPage({ id, type, args }: PostDetailsPageProps
       void bloc.add(new GetPost(target.id, target.kind));
     }
   };
+
+  // The comments are the next step from here: their code is fetched while the reader reads.
+  useEffect(() => whenIdle(() => void appPages.CommentsPage?.preload?.().catch(() => undefined), 1), []);
 
   // Again for a new logic object: the page's effects may run again on a view kept by the navigation stack.
   useEffect(() => {

@@ -82,8 +82,11 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     if (!(this.state instanceof CommentsLoaded)) emit(new CommentDialogLoading());
     let fresh: CommentModel[];
     try {
-      this.isAdmin = await this.deps.storage.checkFileExists('delete-comment-permission');
-      fresh = post?.id && post.pk ? await this.deps.comments.getComments(post.id, post.pk) : [];
+      // The permission marker is read while the comments are asked for.
+      [this.isAdmin, fresh] = await Promise.all([
+        this.deps.storage.checkFileExists('delete-comment-permission'),
+        post?.id && post.pk ? this.deps.comments.getComments(post.id, post.pk) : [],
+      ]);
     } catch (error) {
       console.log(error);
       emit(new CommentsLoadFailure());
@@ -154,7 +157,13 @@ export class CommentsBloc extends Bloc<CommentsEvent, CommentsState> {
     this.full = mergeById([...this.full, sent.row], this.full);
     this.shownCount += 1;
     emit(this.loaded());
-    await noticeMentioned(this.deps, { id: sent.row.id, text: event.comment.description, author: sent.author }, event.mentions, 'comments', pk ?? '');
+    await noticeMentioned(
+      this.deps,
+      { id: sent.row.id, text: event.comment.description, author: sent.author },
+      event.mentions,
+      'comments',
+      pk ?? '',
+    );
   }
 
   private async edit(event: EditButtonPressed, emit: Emitter<CommentsState>): Promise<void> {
