@@ -22,6 +22,9 @@ const PULL_TO_REFRESH_PX = 72;
 /** Room under the last row for a button floating over the list, so it never hides the end. */
 const OVER_SPACE_PX = 64;
 
+/** How long the rows after the first card wait at most for its frame. */
+const FIRST_FRAME_AT_MOST_MS = 1000;
+
 /** Where each feed was read last, so a feed drawn again opens where the user left it. */
 const readingPositions = new Map<string, number>();
 
@@ -114,13 +117,14 @@ export function FeedList({
   const count = posts.length + (hasTop ? 1 : 0) + 1;
   const hasPosts = posts.length > 0;
   // A list's first card comes in alone: the rows after it follow once that
-  // frame has been painted (each keeps its estimated room meanwhile). A list
+  // frame has been painted (each keeps its estimated room meanwhile; a frame
+  // long in coming is waited for up to a second, not drawn over). A list
   // drawn again over the posts it had draws them all at once.
   const [firstPainted, setFirstPainted] = useState(() => posts.length > 0);
   useEffect(() => {
     if (!hasPosts || firstPainted) return;
     let live = true;
-    void afterNextPaint().then(() => live && setFirstPainted(true));
+    void afterNextPaint(FIRST_FRAME_AT_MOST_MS).then(() => live && setFirstPainted(true));
     return () => {
       live = false;
     };
