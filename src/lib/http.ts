@@ -174,11 +174,14 @@ export async function send(
     touch();
     const bytes = await readBody(response, touch);
     // Null-body statuses: a Response with a body (even an empty one) cannot be built for them.
-    return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
+    const nullBody = NULL_BODY_STATUSES.has(response.status);
+    const reply = new Response(nullBody ? null : bytes, {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
     });
+    if (!nullBody) readAlready.set(reply, bytes);
+    return reply;
   } catch (error) {
     if (timedOut) throw new HttpError('timeout', `${init.method ?? 'GET'} ${url} got nothing for ${timeoutMs} ms`);
     if (error instanceof HttpError) throw error;
@@ -293,8 +296,18 @@ export function isJsonType(contentType: string | null): boolean {
 }
 
 /** The body as text, decoded by the reply's charset (UTF-8 when none is named). */
+/**
+ * The bytes `send` read into the replies it built. Reading such a reply's body
+ * again would wait for a task of the browser's (even for bytes in memory),
+ * and every step of a chain of requests would wait for it behind whatever
+ * the page draws meanwhile.
+ */
+const readAlready = new WeakMap<Response, Uint8Array>();
+
 export async function bodyText(response: Response): Promise<string> {
-  const bytes = await response.arrayBuffer();
+  const known = readAlready.get(response);
+  readAlready.delete(response);
+  const bytes = known ?? (await response.arrayBuffer());
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charsetOf(response.headers.get('content-type')) ?? 'utf-8');

@@ -64,3 +64,36 @@ export function FlagIcon({ size = 20, color = 'currentColor', title, className }
     </svg>
   );
 }
+
+const PATH_ICONS = new Map<string, { viewBox: string; paths: string[] }>();
+
+/** The view box and path data of an icon of the icon set (a data address holding paths only). */
+function pathsOf(icon: string): { viewBox: string; paths: string[] } {
+  let shape = PATH_ICONS.get(icon);
+  if (!shape) {
+    const svg = icon.replace(/^data:image\/svg\+xml;utf8,/, '');
+    shape = {
+      viewBox: /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512',
+      paths: [...svg.matchAll(/<path d='([^']*)'/g)].map((m) => m[1]),
+    };
+    PATH_ICONS.set(icon, shape);
+  }
+  return shape;
+}
+
+/**
+ * An icon of the icon set drawn inline, 1em square in the text's colour: a
+ * screen's first frame sets up no icon element of the toolkit for it (each
+ * parses its image as a document of its own). For the set's filled icons,
+ * made of paths alone.
+ */
+export function PathIcon({ icon, className }: { icon: string; className?: string }) {
+  const { viewBox, paths } = pathsOf(icon);
+  return (
+    <svg className={className} width="1em" height="1em" viewBox={viewBox} fill="currentColor" aria-hidden="true">
+      {paths.map((d, i) => (
+        <path key={i} d={d} />
+      ))}
+    </svg>
+  );
+}

@@ -2,7 +2,7 @@
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TabPager, type TabPane } from './tab-pager';
+import { LEAVE_AFTER_MS, TabPager, type TabPane } from './tab-pager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,6 +24,35 @@ const PANES: TabPane[] = [
   { render: () => <Probe name="bets" />, keepAlive: true },
   { render: () => <Probe name="menu" /> },
 ];
+
+/** Element animations as jsdom lacks them: their panes and keyframes noted, ended or cancelled on demand. */
+function fakeSlides() {
+  const frames: [number, string[]][] = [];
+  const ends: (() => void)[] = [];
+  const state = { cancelled: 0 };
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement, keyframes: { transform: string }[]) {
+      frames.push([Number(this.dataset.pane), keyframes.map((k) => k.transform)]);
+      let end!: () => void;
+      let fail!: (error: unknown) => void;
+      const finished = new Promise<void>((done, failed) => {
+        end = done;
+        fail = failed;
+      });
+      ends.push(end);
+      return { finished, cancel: () => (state.cancelled++, fail(new DOMException('cancelled', 'AbortError'))) };
+    },
+  });
+  return {
+    frames,
+    get cancelled() {
+      return state.cancelled;
+    },
+    finish: () => ends.forEach((end) => end()),
+    restore: () => delete (HTMLElement.prototype as { animate?: unknown }).animate,
+  };
+}
 
 const show = (index: number) =>
   act(() => root.render(<TabPager index={index} onIndex={() => undefined} panes={PANES} label="Abas" />));
@@ -52,39 +81,37 @@ describe('TabPager', () => {
     expect(host.textContent).toBe('newsbets');
   });
 
-  it('takes no pane its own slow scroll passes over for a choice, however long the scroll takes', () => {
-    vi.useFakeTimers();
+  it('jumps the track to a chosen pane and slides the two panes by transforms; no position of its own is a choice', () => {
+    const chosen: number[] = [];
+    const six: TabPane[] = Array.from({ length: 6 }, (_, i) => ({ render: () => <p>{i}</p> }));
+    const draw = (index: number) =>
+      act(() => root.render(<TabPager index={index} onIndex={(i) => chosen.push(i)} panes={six} label="Abas" />));
+    const slides = fakeSlides();
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
     try {
-      const chosen: number[] = [];
-      const six: TabPane[] = Array.from({ length: 6 }, (_, i) => ({ render: () => <p>{i}</p> }));
-      const draw = (index: number) =>
-        act(() => root.render(<TabPager index={index} onIndex={(i) => chosen.push(i)} panes={six} label="Abas" />));
-      const scrollTo = vi.fn();
-      Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, value: scrollTo });
-      Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
       draw(0);
       const track = host.querySelector<HTMLDivElement>('.pager')!;
       draw(5);
-      expect(scrollTo).toHaveBeenCalledWith({ left: 2000, behavior: 'smooth' });
-      // A slow phone: the smooth scroll is still on its way seconds later.
+      expect(track.scrollLeft).toBe(2000);
+      // Whatever the distance, the new pane comes in from one pane's width away and the old one, drawn
+      // where it was seen (five panes back on the track), leaves by as much.
+      expect(slides.frames).toEqual([
+        [5, ['translateX(100%)', 'translateX(0%)']],
+        [0, ['translateX(500%)', 'translateX(400%)']],
+      ]);
       const scrollAt = (left: number) => {
         track.scrollLeft = left;
         act(() => void track.dispatchEvent(new Event('scroll', { bubbles: true })));
       };
-      for (const left of [300, 900, 1200]) {
-        vi.advanceTimersByTime(800);
-        scrollAt(left);
-      }
-      scrollAt(1600);
       scrollAt(2000);
       expect(chosen).toEqual([]);
-      // Then the user swipes back one pane: that is a choice.
+      // Then the user swipes back one pane: that is a choice, and the finger stops the slide.
       act(() => void track.dispatchEvent(new Event('touchstart', { bubbles: true })));
+      expect(slides.cancelled).toBe(2);
       scrollAt(1600);
       expect(chosen).toEqual([4]);
     } finally {
-      vi.useRealTimers();
-      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+      slides.restore();
       delete (HTMLElement.prototype as { clientWidth?: unknown }).clientWidth;
     }
   });
@@ -94,7 +121,8 @@ describe('TabPager', () => {
     const six: TabPane[] = Array.from({ length: 6 }, (_, i) => ({ render: () => <p>{i}</p> }));
     const draw = (index: number) =>
       act(() => root.render(<TabPager index={index} onIndex={(i) => chosen.push(i)} panes={six} label="Abas" />));
-    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { configurable: true, value: () => undefined });
+    const slides = fakeSlides();
+    vi.useFakeTimers();
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 400 });
     try {
       draw(0);
@@ -116,12 +144,16 @@ describe('TabPager', () => {
       fire('scroll');
       expect(track.scrollLeft).toBe(2000);
       expect(chosen).toEqual([]);
-      // The pane the slide left goes once the main thread is idle.
+      // The pane the slide left stays while it slides, and goes a while after the slide, once the main thread is idle.
       expect(host.textContent).toBe('05');
-      await act(() => new Promise((done) => setTimeout(done, 250)));
+      await act(async () => slides.finish());
+      act(() => void vi.advanceTimersByTime(LEAVE_AFTER_MS - 100));
+      expect(host.textContent).toBe('05');
+      act(() => void vi.advanceTimersByTime(1300));
       expect(host.textContent).toBe('5');
     } finally {
-      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+      vi.useRealTimers();
+      slides.restore();
       delete (HTMLElement.prototype as { clientWidth?: unknown }).clientWidth;
     }
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOptionalRouter, useRoute } from '../lib/router/RouterView';
 
 /** One pane of a tab pager. */
@@ -31,6 +31,33 @@ function inSight(scrollLeft: number, width: number, count: number): [number, num
   return [first, last];
 }
 
+/** How long a tap's slide from one pane to the next takes (as the tabs' indicator). */
+export const SLIDE_MS = 250;
+
+/** How long after a slide the pane it left may be taken down. */
+export const LEAVE_AFTER_MS = 1500;
+
+/**
+ * Slides pane `to` in and pane `from` out, by one pane's width whatever the
+ * distance between them, once the track already shows `to`. Gives the
+ * running animations (none where animations are unavailable or the user asks
+ * for less motion).
+ */
+function slide(el: HTMLElement, from: number, to: number): Animation[] {
+  const panes = el.children;
+  const incoming = panes[to] as HTMLElement | undefined;
+  const outgoing = panes[from] as HTMLElement | undefined;
+  if (!incoming || typeof incoming.animate !== 'function') return [];
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return [];
+  const dir = Math.sign(to - from);
+  const timing: KeyframeAnimationOptions = { duration: SLIDE_MS, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+  const shift = (from: number, to: number) => [{ transform: `translateX(${from * 100}%)` }, { transform: `translateX(${to * 100}%)` }];
+  const animations = [incoming.animate(shift(dir, 0), timing)];
+  // The pane left lies `to - from` panes away from the one now shown: it starts from where it was seen.
+  if (outgoing && outgoing !== incoming) animations.push(outgoing.animate(shift(to - from, to - from - dir), timing));
+  return animations;
+}
+
 /**
  * A horizontal pager of full-width panes; swiping or `index` changes the
  * pane. Only a swipe of the user's on the page on top chooses a pane: the
@@ -53,30 +80,50 @@ export function TabPager({
   const track = useRef<HTMLDivElement>(null);
   const fromScroll = useRef(false);
   const width = useRef(0);
-  // While the pager scrolls itself to a pane, its intermediate positions are
-  // not choices. However long the scroll takes (a slow phone can take well
-  // over a second), it ends when the track reaches the pane, when the browser
-  // says the scroll has ended, or when the user's finger takes over.
-  const target = useRef<number | undefined>(undefined);
   const [seen, setSeen] = useState(() => new Set([index]));
   const [sight, setSight] = useState<[number, number]>([index, index]);
   const chosen = useRef(index);
   chosen.current = index;
-  // The panes a slide of the pager's own leaves behind go once the main
-  // thread is idle: what the new pane reads meanwhile is drawn first.
+  // The panes a slide of the pager's own leaves behind go a while after it,
+  // once the main thread is idle: what the new pane reads and draws first is
+  // not held up by taking the old one down (the main thread idles between
+  // the replies of the new pane's reads, too).
   const settling = useRef<(() => void) | undefined>(undefined);
+  const alive = useRef(true);
   const settle = () => {
     settling.current?.();
-    settling.current = whenIdle(() => {
-      settling.current = undefined;
-      setSight([chosen.current, chosen.current]);
-    });
+    if (!alive.current) return;
+    const timer = setTimeout(() => {
+      settling.current = whenIdle(() => {
+        settling.current = undefined;
+        setSight([chosen.current, chosen.current]);
+      });
+    }, LEAVE_AFTER_MS);
+    settling.current = () => clearTimeout(timer);
   };
-  useEffect(() => () => settling.current?.(), []);
 
   const mounted = useRef(false);
+  // The slide of the pager's own (a tab chosen by a tap), while it runs.
+  const sliding = useRef<Animation[]>([]);
+  const stopSlide = () => {
+    for (const animation of sliding.current) animation.cancel();
+  };
   useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      stopSlide();
+      settling.current?.();
+    };
+  }, []);
+  const shown = useRef(index);
+  // Before the frame: the track is at the new pane, and the slide under way,
+  // in the frame that first draws the pane (one layout, not a second one
+  // for the move).
+  useLayoutEffect(() => {
     setSeen((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
+    const from = shown.current;
+    shown.current = index;
     const el = track.current;
     if (!el) return;
     width.current = el.clientWidth;
@@ -92,8 +139,30 @@ export function TabPager({
       return;
     }
     if (Math.abs(el.scrollLeft - left) > 1) {
-      target.current = left;
-      el.scrollTo({ left, behavior: 'smooth' });
+      // The track jumps to the pane and the two panes slide by transforms
+      // alone: the compositor runs the slide, so the main thread stays free
+      // for what the new pane reads and draws (a smooth scroll of the track
+      // would lay out and paint it in every frame).
+      el.scrollLeft = left;
+      stopSlide();
+      const animations = slide(el, from, index);
+      sliding.current = animations;
+      if (animations.length === 0) {
+        setSight([index, index]);
+        return;
+      }
+      // The panes are the track's snap points, and moving panes move them:
+      // snapping stays off while they slide, or the browser would scroll the
+      // track after them in every frame.
+      el.style.scrollSnapType = 'none';
+      // Ended or cut short by the user's finger, the slide leaves the pane it came from behind.
+      const ended = () => {
+        if (sliding.current !== animations) return;
+        sliding.current = [];
+        el.style.scrollSnapType = '';
+        settle();
+      };
+      void Promise.all(animations.map((a) => a.finished)).then(ended, ended);
     } else {
       setSight([index, index]);
     }
@@ -120,12 +189,6 @@ export function TabPager({
     }
     // Covered by another page: nothing here is the user's choice.
     if (router && route && router.top?.id !== route.id) return;
-    if (target.current !== undefined) {
-      if (Math.abs(el.scrollLeft - target.current) > 1) return;
-      target.current = undefined;
-      settle();
-      return;
-    }
     if (!gesture.current.active) {
       // Neither the user nor the pager moved the track (the browser snapping
       // it again after the panes' content changed, say): no choice.
@@ -143,19 +206,13 @@ export function TabPager({
     }
   };
 
-  /** A scroll came to rest: the pager's own ends on its pane, the user's gesture is over. */
+  /** A scroll came to rest: the user's gesture is over. */
   const onScrollEnd = () => {
-    const el = track.current;
-    if (target.current !== undefined) {
-      target.current = undefined;
-      if (el) backInPlace(el);
-      settle();
-    }
     if (!gesture.current.down) gesture.current.active = false;
   };
-  /** The user's finger (or wheel) takes the track, also from the pager's own scroll. */
+  /** The user's finger (or wheel) takes the track, also from the pager's own slide. */
   const fingerDown = () => {
-    target.current = undefined;
+    stopSlide();
     gesture.current = { active: true, down: true, moved: false };
   };
   const fingerUp = () => {
@@ -164,7 +221,7 @@ export function TabPager({
     if (!gesture.current.moved) gesture.current.active = false;
   };
   const onWheel = () => {
-    target.current = undefined;
+    stopSlide();
     gesture.current = { active: true, down: false, moved: true };
   };
 

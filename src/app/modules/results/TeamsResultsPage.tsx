@@ -1,12 +1,12 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
+import { appContainer } from '../../../lib/container';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { preferences } from '../../../platform/preferences';
 import { CaretDownIcon } from '../../../widgets/icons';
 import { Ripple } from '../../../widgets/ripple';
-import { ButtonWidget } from '../../../widgets/buttons';
 import { dialog } from '../../../widgets/dialogs';
 import { LoadingProgressBar, noContent } from '../../../widgets/progress';
 import { usePageBloc, useScreen } from '../../page-preamble';
@@ -39,6 +39,28 @@ const ROW_ANIMATION_MS = 600;
 /** How close to the end of the list counts as its end (a fraction of a pixel is lost to zoom). */
 const END_SLACK_PX = 2;
 
+/**
+ * Starts the ranking's first load on the tap that opens it, before the view
+ * is drawn: each read of the chain (network time, rounds, first page) then
+ * goes out from the reply before it, never behind a drawing of the tab. The
+ * view finds its logic object at work; however many ask, it loads once.
+ */
+export function warmUp(): void {
+  void startOnce(appContainer().get(ResultsBloc));
+}
+
+const started = new WeakMap<ResultsBloc, Promise<void>>();
+
+/** The first load of a ranking logic object, started once however many ask. */
+function startOnce(bloc: ResultsBloc): Promise<void> {
+  let loading = started.get(bloc);
+  if (!loading) {
+    loading = bloc.add(new FetchTeamsResultEvent());
+    started.set(bloc, loading);
+  }
+  return loading;
+}
+
 /** The "Times" sub-tab of "Resultados": the teams of one process ranked for one week. */
 export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { screenName?: string }) {
   const bloc = usePageBloc(ResultsBloc);
@@ -53,7 +75,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void bloc.add(new FetchTeamsResultEvent()).then(() => setProcessCopy(bloc.process));
+    void startOnce(bloc).then(() => setProcessCopy(bloc.process));
   }, [bloc]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
@@ -161,10 +183,14 @@ const RankingHeader = memo(function RankingHeader({ processName, onFilter }: { p
   );
 });
 
+// A plain button drawn as the toolkit's raised one: the tab's first frame sets up no toolkit button.
 const CompareButton = memo(function CompareButton({ onPressed }: { onPressed: () => void }) {
   return (
     <div className="teams-results__compare">
-      <ButtonWidget text="COMPARAR TIMES" expand onPressed={onPressed} />
+      <button type="button" className="teams-results__compare-button ion-activatable" onClick={onPressed}>
+        COMPARAR TIMES
+        <Ripple />
+      </button>
     </div>
   );
 });

@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { people, trophy } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { moveToBackground } from '../../../lib/router/move-to-background';
 import { whenQuiet } from '../../../lib/when-idle';
 import { useBackButton } from '../../../lib/router/RouterView';
+import { PathIcon } from '../../../widgets/icons';
 import { Ripple } from '../../../widgets/ripple';
 import { TabPager, type TabPane } from '../../../widgets/tab-pager';
 import { inject } from '../../../lib/container';
@@ -28,7 +29,8 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
   const choose = (i: number) => {
     if (!opened.has(i)) RESULT_TABS[i].warm();
     opened.add(i);
-    setSub(i);
+    // Drawn as a transition: what the warm-up started goes out first, and its replies are taken between the drawing's steps.
+    startTransition(() => setSub(i));
   };
   return (
     <div className="results-tab">
@@ -42,7 +44,7 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
             className={`results-tab__tab ion-activatable${i === sub ? ' results-tab__tab--selected' : ''}`}
             onClick={() => choose(i)}
           >
-            <IonIcon icon={RESULT_TAB_ICONS[i]} className="results-tab__icon" aria-hidden="true" />
+            <PathIcon icon={RESULT_TAB_ICONS[i]} className="results-tab__icon" />
             <span>{title}</span>
             <Ripple />
           </button>
@@ -126,8 +128,12 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
               aria-selected={i === tab}
               className={`main-tabs__tab ion-activatable${i === tab ? ' main-tabs__tab--selected' : ''}`}
               onClick={() => {
-                if (i !== tab) MAIN_TABS[i].warm?.();
-                select(i);
+                if (i === tab) return;
+                MAIN_TABS[i].warm?.({ initialResultTab: firstResultTab });
+                // The new tab is drawn as a transition, not inside the tap: the reads the
+                // warm-up started go out first, and their replies are taken between the
+                // drawing's steps instead of waiting for the whole of it.
+                startTransition(() => select(i));
               }}
             >
               <IonIcon icon={icon} className="main-tabs__icon" aria-hidden="true" />

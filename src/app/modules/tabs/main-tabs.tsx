@@ -9,8 +9,25 @@ import { PLAYERS_SLOTS } from '../player-results/player-results-slots';
 import { TEAMS_SLOTS } from '../results/results-slots';
 import { TAB_TITLES } from './tab-index';
 
+/** `load` run once: its promise shared, a failure letting the next call try again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+type TeamsModule = typeof import('../results/TeamsResultsPage');
+let teamsModule: TeamsModule | undefined;
+const loadTeams = once(() =>
+  withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')).then((m) => (teamsModule = m)),
+);
 /** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
-export const TeamsResultsPage = lazyPage(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+export const TeamsResultsPage = lazyPage(loadTeams);
 
 /** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
 const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
@@ -40,17 +57,6 @@ const QuizPane = lazyPage<{ inTabs: boolean; screenName: string }>(() =>
 const loadingPane = (pane: ReactNode) => <Suspense fallback={<LoadingProgressBar />}>{pane}</Suspense>;
 /** The feeds load with their logic objects and repositories, out of the first download. */
 const FEED_SLOTS = ['FeedNewsBloc', 'FeedSocialBloc', 'ReactionsBloc'];
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 const loadFeedNews = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedNewsPage')));
 const loadFeedSocial = once(() => withSlots(FEED_SLOTS, () => import('../feed/FeedSocialPage')));
@@ -101,11 +107,25 @@ export interface MainTab {
   /** The view asks to be kept when another tab is chosen (else it is disposed). */
   keepAlive: boolean;
   /** Starts, on the tap that opens the view, what it reads first (before it is drawn). */
-  warm?: () => void;
+  warm?: (context: { initialResultTab: number }) => void;
 }
 
 /** Both rankings start with the rounds, which start with the network time. */
 const warmRankings = () => networkTime().prime();
+
+/**
+ * The teams ranking's whole first load starts on the tap, in the tap's own
+ * task when its code is there (its time query at once in any case).
+ */
+function warmTeams(): void {
+  warmRankings();
+  if (teamsModule) teamsModule.warmUp();
+  else
+    void loadTeams().then(
+      (m) => m.warmUp(),
+      () => undefined,
+    );
+}
 
 // The panes' views are made once: a pane drawn again as the pager moves (a
 // tab chosen, the slide come to rest) hands React the same element, and its
@@ -127,7 +147,14 @@ export const MAIN_TABS: readonly MainTab[] = [
   { title: 'Notícias', icon: newspaper, render: () => newsPane, keepAlive: false },
   { title: 'Interação', icon: chatbubbles, render: () => socialPane, keepAlive: false },
   // Its two rankings are kept alive inside it (see RESULT_TABS).
-  { title: 'Resultados', icon: podium, render: () => null, keepAlive: false, warm: warmRankings },
+  {
+    title: 'Resultados',
+    icon: podium,
+    render: () => null,
+    keepAlive: false,
+    // The results tab opens on its first sub-tab: that one is warmed.
+    warm: ({ initialResultTab }) => RESULT_TABS[initialResultTab]?.warm(),
+  },
   { title: 'Palpitômetro', icon: ribbon, render: ({ active }) => betsPanes[active ? 1 : 0], keepAlive: true },
   {
     title: 'Perguntas e respostas',
@@ -140,7 +167,7 @@ export const MAIN_TABS: readonly MainTab[] = [
 
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
-  { render: () => teamsPane, keepAlive: true, warm: warmRankings },
+  { render: () => teamsPane, keepAlive: true, warm: warmTeams },
   { render: () => playersPane, keepAlive: true, warm: warmRankings },
 ] as const;
 
