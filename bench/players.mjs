@@ -10,12 +10,24 @@
 // first rows: the network time, the rounds, then the longer of the first
 // page and the own row (they go out together; the rounds are stamped with
 // the same time query's clock, so a second time query is no part of the
-// chain). For the jump: the page holding the own row. Screens are watched from inside the page, frame by frame.
+// chain). For the jump: the page holding the own row (the app reads it
+// ahead once the first rows are shown; its request counts wherever it lies).
+// Screens are watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
 //
 //   npx tsx bench/players.mjs        (or RUNS=9 npx tsx bench/players.mjs)
 import { resolve } from 'node:path';
-import { median, measureRuns, root, signedInPhone, startBench, tapUntilShown, trace, watchScreens } from './harness.mjs';
+import {
+  median,
+  measureRuns,
+  requestsSince,
+  root,
+  signedInPhone,
+  startBench,
+  tapUntilShown,
+  trace,
+  watchScreens,
+} from './harness.mjs';
 import { DEMO } from '../local-backend/src/seed/company.ts';
 import { PLAYER_RANKINGS, seedLargePlayerRanking } from '../local-backend/src/seed/player-rankings.ts';
 
@@ -62,10 +74,13 @@ async function run(browser, appUrl) {
       shown: ownAt,
       requests: jump,
     } = await tapUntilShown(page, OWN_ROW, `() => document.querySelector('[data-testid="own-row"]')`);
-    const ownPage = pick(jump, /\/pontuation\/user\/[^/?]+\?.*page=24/)[0];
+    // The app may have read the own page ahead, once the first rows were shown: its request is the
+    // chain's round trip all the same, wherever it lies (the last one, when a read ahead failed).
+    const ownPage = pick(await requestsSince(page, tapped), /\/pontuation\/user\/[^/?]+\?.*page=24/).at(-1);
     const jumpFloor = ownPage?.ms ?? 0;
+    const readAhead = ownPage !== undefined && ownPage.start < jumped;
     await trace(page, `own-row tap at 0, own row at ${(ownAt - jumped).toFixed(0)}`, jumped, jump);
-    return { rowsMs: rowsAt - tapped, rowsFloor, lateChunks, jumpMs: ownAt - jumped, jumpFloor };
+    return { rowsMs: rowsAt - tapped, rowsFloor, lateChunks, jumpMs: ownAt - jumped, jumpFloor, readAhead };
   } finally {
     await context.close();
   }
@@ -86,7 +101,7 @@ const results = await measureRuns(bench, {
   run: () => run(bench.browser, bench.appUrl),
   describe: (r) =>
     `first ten rows ${r.rowsMs.toFixed(0)} ms (floor ${r.rowsFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
-    `jump to place ${OWN_PLACE} ${r.jumpMs.toFixed(0)} ms (floor ${r.jumpFloor.toFixed(0)} ms)`,
+    `jump to place ${OWN_PLACE} ${r.jumpMs.toFixed(0)} ms (floor ${r.jumpFloor.toFixed(0)} ms${r.readAhead ? ', its page read ahead before the tap' : ''})`,
 });
 const m = (key) => median(results.map((r) => r[key]));
 const ratio = (ms, floor) => (floor > 0 ? ms / floor : Infinity);

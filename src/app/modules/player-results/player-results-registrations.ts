@@ -1,4 +1,6 @@
 import { bind, type Container } from '../../../lib/container';
+import { afterNextPaint } from '../../../lib/after-paint';
+import { whenIdle } from '../../../lib/when-idle';
 import { registerDialogView } from '../../../components/dialog-helper';
 import { FilterPlayerDialog } from '../../../components/dialog/results/filter-player-dialog';
 import { SharedHttpClient } from '../../app-tokens';
@@ -17,7 +19,14 @@ registerDialogView('FilterPlayerDialog', FilterPlayerDialog);
 export function createPlayerResultsBloc(c: Container): PlayerResultsBloc {
   const storage = new LocalStorage();
   return new PlayerResultsBloc(
-    playerResultsDeps(c.get(PlayerResultRepository), c.get(RoundRepository), c.get(UserRepository), () => currentUserId(storage)),
+    playerResultsDeps(
+      c.get(PlayerResultRepository),
+      c.get(RoundRepository),
+      c.get(UserRepository),
+      () => currentUserId(storage),
+      // The own page is read ahead once the rows just loaded are on screen and the page is idle.
+      (work) => void afterNextPaint().then(() => whenIdle(work)),
+    ),
   );
 }
 

@@ -34,24 +34,34 @@ afterEach(async () => {
   await fetch(`${backend.current.origin}/__test/faults`, { method: 'DELETE' });
 });
 
-/** A ranking logic object for the signed-in user, on the real repositories, recording every state it emits. */
-function ranking(userId: string = DEMO.employee.id) {
+/**
+ * A ranking logic object for the signed-in user, on the real repositories, recording every state it emits
+ * and the pages it asks for. The own page is read ahead only when `readAhead` is set.
+ */
+function ranking(userId: string = DEMO.employee.id, { readAhead = false } = {}) {
   const client = new HttpClient();
   const time = new ServerClockTime(
     () => Constants.setting('TIME_URL'),
     () => 1_000_000,
   );
-  const bloc = new PlayerResultsBloc(
-    playerResultsDeps(
-      new PlayerResultRepository(client),
-      new RoundRepository(client, time),
-      new UserRepository(client),
-      async () => userId,
-    ),
+  const deps = playerResultsDeps(
+    new PlayerResultRepository(client),
+    new RoundRepository(client, time),
+    new UserRepository(client),
+    async () => userId,
+    readAhead ? (work) => work() : () => undefined,
   );
+  const pagesAsked: number[] = [];
+  const bloc = new PlayerResultsBloc({
+    ...deps,
+    getPage: (group, roundId, page) => {
+      pagesAsked.push(page);
+      return deps.getPage(group, roundId, page);
+    },
+  });
   const states: PlayerResultsState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states };
+  return { bloc, states, pagesAsked };
 }
 
 const positions = (state: PlayerResultsState | undefined) =>
@@ -134,6 +144,43 @@ describe('the overall ranking', () => {
     expect(bloc.hasMoreUp).toBe(false);
     await bloc.add(new LoadingMorePlayers(true));
     expect(positions(bloc.state)).toEqual(range(1, 33));
+  });
+
+  it.each([
+    { case: 'read ahead', fault: false, asked: [0, 2] },
+    { case: 'read ahead but failed', fault: true, asked: [0, 2, 2] },
+  ])('jumps from the own page $case, drawn with the own row in it', async ({ fault, asked }) => {
+    // The first page goes through; the page read ahead after it fails.
+    if (fault) await backend.fault({ path: `${RANKING}${opening}`, match: 'exact', status: 500, skip: 1, times: 1 });
+    const { bloc, states, pagesAsked } = ranking(DEMO.employee.id, { readAhead: true });
+    await bloc.add(new FetchPlayersResultEvent());
+    // The page of place 25 is asked for once the first one is shown.
+    expect(pagesAsked).toEqual([0, 2]);
+    states.length = 0;
+    await bloc.add(new GetCurrentUserPosition(pageOfPosition(25, 10).page));
+    expect(kinds(states)).toEqual(['LoadingState', 'LoadedDataState']);
+    expect(positions(bloc.state)).toEqual(range(21, 30));
+    expect((bloc.state as LoadedDataState).scrollToIndex).toBe(4);
+    expect(pagesAsked).toEqual(asked);
+    // Taken once: a second jump asks again.
+    await bloc.add(new GetCurrentUserPosition(2));
+    expect(pagesAsked).toEqual([...asked, 2]);
+  });
+
+  it('reads nothing ahead without an own row, nor for a ranking changed before the page was idle', async () => {
+    const none = ranking(DEMO.admin.id, { readAhead: true });
+    await none.bloc.add(new FetchPlayersResultEvent());
+    expect(none.pagesAsked).toEqual([0]);
+
+    const waiting: Array<() => void> = [];
+    const changed = ranking(DEMO.employee.id);
+    const bloc = new PlayerResultsBloc({ ...changed.bloc['deps'], later: (work) => void waiting.push(work) });
+    await bloc.add(new FetchPlayersResultEvent());
+    await bloc.add(new ChangePlayerResultFilterEvent(PlayerResultsTypeEnum.Time, bloc.round));
+    const asked = [...changed.pagesAsked];
+    // The overall ranking's read ahead comes due after the team ranking is shown: it reads nothing.
+    waiting[0]();
+    expect(changed.pagesAsked).toEqual(asked);
   });
 
   it('goes back to page 0 on "Pontuação" after a jump', async () => {

@@ -109,7 +109,12 @@ export interface PlayerResultsDeps {
   getPage(group: PlayersGroup, roundId: string, page: number): Promise<PlayersPage>;
   getOwnRow(type: PlayerResultsTypeEnum, userId: string, roundId: string): Promise<OwnRow>;
   pageSize: number;
+  /** Runs work that can wait for a quiet moment (the rows just loaded drawn first); at once when absent. */
+  later?: (work: () => void) => void;
 }
+
+/** How long the page holding the own row, read ahead, may stand in for the jump's own read. */
+export const OWN_PAGE_AHEAD_MS = 60_000;
 
 class LoadFailed extends Error {}
 
@@ -131,6 +136,8 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
   hasMoreUp = true;
   /** Who the loaded rows are ranked among, resolved by the last load. */
   private group: PlayersGroup | undefined;
+  /** The page holding the own row, read ahead for the tap on the own-row bar (taken once). */
+  private ownPageAhead: { key: string; at: number; reply: Promise<PlayersPage> } | undefined;
 
   constructor(private readonly deps: PlayerResultsDeps) {
     super(new InitialPlayerResultsState());
@@ -138,6 +145,7 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
       this.guard(emit, async () => {
         emit(new LoadingState());
         this.pagingReset();
+        this.ownPageAhead = undefined;
         this.type = PlayerResultsTypeEnum.Geral;
         // The stored user id is read while the rounds are.
         const userId = this.deps.currentUserId();
@@ -153,6 +161,7 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
       this.guard(emit, async () => {
         emit(new LoadingState());
         this.pagingReset();
+        this.ownPageAhead = undefined;
         this.type = event.type;
         this.round = event.round ?? this.rounds?.[0];
         await this.loadRanking(emit);
@@ -190,7 +199,7 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
           this.hasMoreUp = true;
         }
         emit(new LoadingState());
-        this.playersResult = await this.readFirstPage(page);
+        this.playersResult = await this.readFirstPage(page, event instanceof GetCurrentUserPosition);
         emit(this.loaded(event instanceof GetCurrentUserPosition ? this.ownIndex() : undefined));
       }),
     );
@@ -258,6 +267,45 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
     this.playersResult = page.rows;
     this.playerResult = own.kind === 'row' ? own.row : undefined;
     emit(this.loaded());
+    this.readOwnPageAhead();
+  }
+
+  /** The key of a page of the ranking in force (who is ranked, the round, the page). */
+  private pageKey(page: number): string | undefined {
+    const group = this.group;
+    const roundId = this.round?.id;
+    if (!group || roundId === undefined) return undefined;
+    return `${group.kind}:${'id' in group ? group.id : ''}|${roundId}|${page}`;
+  }
+
+  /**
+   * The tap on the own-row bar loads the page holding the own row: it is
+   * asked for once the rows just loaded are drawn, so the jump draws at once.
+   * Nothing is read ahead when the own row is on the first page or unknown.
+   */
+  private readOwnPageAhead(): void {
+    const place = this.playerResult?.place;
+    if (place === undefined) return;
+    const page = pageOfPosition(place, this.deps.pageSize).page;
+    const key = this.pageKey(page);
+    if (page <= 0 || key === undefined) return;
+    const start = () => {
+      if (this.pageKey(page) !== key) return;
+      const reply = this.readPage(page).catch((error: unknown): PlayersPage => {
+        console.log('own page not read ahead:', error);
+        return { kind: 'failed' };
+      });
+      this.ownPageAhead = { key, at: Date.now(), reply };
+    };
+    (this.deps.later ?? ((work: () => void) => work()))(start);
+  }
+
+  /** The own page read ahead for `page`, when it is for the ranking in force and fresh (taken once). */
+  private takeOwnPageAhead(page: number): Promise<PlayersPage> | undefined {
+    const ahead = this.ownPageAhead;
+    this.ownPageAhead = undefined;
+    if (!ahead || ahead.key !== this.pageKey(page) || Date.now() - ahead.at > OWN_PAGE_AHEAD_MS) return undefined;
+    return ahead.reply;
   }
 
   private async resolveGroup(type: PlayerResultsTypeEnum, userId: string): Promise<PlayersGroup> {
@@ -279,9 +327,14 @@ export class PlayerResultsBloc extends Bloc<PlayerResultsEvent, PlayerResultsSta
     return this.deps.getPage(this.group, this.roundId(), page);
   }
 
-  /** A page the list starts from: one that cannot be read fails the whole load. */
-  private async readFirstPage(page: number): Promise<PlayerPoints[]> {
-    const reply = await this.readPage(page);
+  /**
+   * A page the list starts from: one that cannot be read fails the whole
+   * load. For the jump (`ownPage`) the page read ahead is taken when there
+   * is one; one that failed is asked for again.
+   */
+  private async readFirstPage(page: number, ownPage = false): Promise<PlayerPoints[]> {
+    const ahead = ownPage ? await this.takeOwnPageAhead(page) : undefined;
+    const reply = ahead?.kind === 'rows' ? ahead : await this.readPage(page);
     if (reply.kind === 'failed') throw new LoadFailed('ranking page not read');
     return reply.rows;
   }

@@ -10,6 +10,7 @@ export function playerResultsDeps(
   rounds: Pick<RoundRepository, 'getRoundsPlayer'>,
   users: Pick<UserRepository, 'getUserWithTeam'>,
   currentUserId: () => Promise<string>,
+  later?: PlayerResultsDeps['later'],
 ): PlayerResultsDeps {
   return {
     getRoundsPlayer: () => rounds.getRoundsPlayer(),
@@ -26,5 +27,6 @@ export function playerResultsDeps(
       return ranking.getPlayerResult(userId, roundId);
     },
     pageSize: PLAYERS_PAGE_SIZE,
+    later,
   };
 }
