@@ -12,3 +12,36 @@ export function whenIdle(work: () => void, fallbackMs = 50): () => void {
   const timer = window.setTimeout(work, fallbackMs);
   return () => window.clearTimeout(timer);
 }
+
+/** What the user does that postpones `whenQuiet` work (scrolls of any element included). */
+const ACTIVITY = ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'] as const;
+
+/**
+ * Runs `work` once the user has left the page alone for `quietMs` (no
+ * scroll, touch or key) and the page is then idle: work that can wait but
+ * takes a while at once (code fetched and run ahead of need) never lands in
+ * the middle of a fling. Gives a function that cancels it.
+ */
+export function whenQuiet(work: () => void, quietMs: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | undefined;
+  const stop = () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+    for (const name of ACTIVITY) window.removeEventListener(name, arm, true);
+  };
+  function arm() {
+    clearTimeout(timer);
+    cancelIdle?.();
+    cancelIdle = undefined;
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        stop();
+        work();
+      });
+    }, quietMs);
+  }
+  for (const name of ACTIVITY) window.addEventListener(name, arm, { capture: true, passive: true });
+  arm();
+  return stop;
+}

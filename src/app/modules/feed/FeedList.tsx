@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
+import { afterNextPaint } from '../../../lib/after-paint';
 import { whenIdle } from '../../../lib/when-idle';
 import { appPages } from '../../app-pages';
 import { drawnSignature, PostCard } from './widgets/PostCard';
@@ -20,6 +21,9 @@ const FAILURE_SNACK_MS = 5_000;
 const PULL_TO_REFRESH_PX = 72;
 /** Room under the last row for a button floating over the list, so it never hides the end. */
 const OVER_SPACE_PX = 64;
+
+/** How long the rows after the first card wait at most for its frame. */
+const FIRST_FRAME_AT_MOST_MS = 1000;
 
 /** Where each feed was read last, so a feed drawn again opens where the user left it. */
 const readingPositions = new Map<string, number>();
@@ -111,6 +115,20 @@ export function FeedList({
   const [startOffset] = useState(() => (posts.length > 0 ? (readingPositions.get(name) ?? 0) : 0));
   const hasTop = top !== undefined;
   const count = posts.length + (hasTop ? 1 : 0) + 1;
+  const hasPosts = posts.length > 0;
+  // A list's first card comes in alone: the rows after it follow once that
+  // frame has been painted (each keeps its estimated room meanwhile; a frame
+  // long in coming is waited for up to a second, not drawn over). A list
+  // drawn again over the posts it had draws them all at once.
+  const [firstPainted, setFirstPainted] = useState(() => posts.length > 0);
+  useEffect(() => {
+    if (!hasPosts || firstPainted) return;
+    let live = true;
+    void afterNextPaint(FIRST_FRAME_AT_MOST_MS).then(() => live && setFirstPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [hasPosts, firstPainted]);
 
   // Stable between list changes, so a scroll does not make the list work out every row's place again.
   const estimateSize = useCallback(
@@ -136,7 +154,7 @@ export function FeedList({
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    overscan: 2,
+    overscan: firstPainted ? 2 : 0,
     // A scroll step draws the rows it brings in with the next frame, not inside the scroll event itself.
     useFlushSync: false,
     initialOffset: startOffset,
@@ -175,7 +193,6 @@ export function FeedList({
   const items = virtualizer.getVirtualItems();
   const last = items.at(-1)?.index ?? 0;
   const loaded = state instanceof FeedSuccess || (state instanceof FeedInProgress && posts.length > 0);
-  const hasPosts = posts.length > 0;
   // Once cards are on screen and the page is idle, the details page's code is fetched, so a tap opens it at once.
   useEffect(() => {
     if (!hasPosts) return;
@@ -198,6 +215,7 @@ export function FeedList({
   const row = (index: number): ReactNode => {
     if (hasTop && index === 0) return top;
     const post = posts[index - (hasTop ? 1 : 0)];
+    if (post && !firstPainted && post !== posts[0]) return <div style={{ height: estimateSize(index) }} aria-hidden="true" />;
     if (post) {
       return (
         <PostCard

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { people, trophy } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { moveToBackground } from '../../../lib/router/move-to-background';
+import { whenQuiet } from '../../../lib/when-idle';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { PathIcon } from '../../../widgets/icons';
 import { Ripple } from '../../../widgets/ripple';
@@ -17,7 +18,7 @@ import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab
 
 const RESULT_TAB_ICONS = [trophy, people];
 
-/** How long after the tabs page opens the results sub-tabs' code is fetched. */
+/** How long after the tabs page opens (and after the user's last scroll or touch) the results sub-tabs' code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
 
 /** The results tab: its sub-tab bar and pager (drawn again only when its own sub-tab changes). */
@@ -88,11 +89,10 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
-  // The results sub-tabs' code comes down once the first tab has settled, so opening them waits only for their data.
-  useEffect(() => {
-    const timer = setTimeout(preloadResultTabs, PRELOAD_RESULTS_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  // The results sub-tabs' code comes down once the first tab has settled, so
+  // opening them waits only for their data; it waits for a pause of the user's,
+  // as running it takes the main thread for a while.
+  useEffect(() => whenQuiet(preloadResultTabs, PRELOAD_RESULTS_MS), []);
 
   const select = useCallback((index: number) => setTab(index), []);
 

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../../../lib/after-paint';
 import { Bloc, type Emitter } from '../../../../lib/bloc';
 import { moveRecord } from '../../../../components/dialog/reactions/reaction-choice';
 import type { PostModel } from '../../../shared/models/post-model';
@@ -14,6 +15,12 @@ import {
   type FeedEvent,
 } from './feed-event';
 import { FeedInitial, FeedInProgress, FeedSuccess, type FeedState } from './feed-state';
+
+/**
+ * How long the counts of a page just drawn wait at most for its frame: the
+ * cards are drawn and laid out before the counts' requests are built and sent.
+ */
+const DRAWN_AT_MOST_MS = 1000;
 
 /** Comments are allowed unless the post's flag says "false" (in any case). */
 export function commentsAllowed(post: Pick<PostModel, 'commentPermission'>): boolean {
@@ -128,6 +135,11 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
     return future;
   }
 
+  /** Resolves once the posts just emitted are on screen (the counts wait for it). */
+  protected drawn(): Promise<void> {
+    return afterNextPaint(DRAWN_AT_MOST_MS);
+  }
+
   /** Appends the posts not in the list yet; gives those appended. */
   private append(batch: readonly PostModel[]): PostModel[] {
     const ids = new Set(this.posts.map((p) => p.id));
@@ -165,6 +177,7 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
     this.pageFailed = first === undefined;
     this.append(first ?? []);
     emit(this.success());
+    await this.drawn();
     for (const post of [...this.posts]) {
       await this.fillCounts(post, { comments: commentsAllowed(post) });
       each(post);
@@ -197,6 +210,7 @@ export abstract class FeedBloc extends Bloc<FeedEvent, FeedState> implements IFe
       this.pageFailed = false;
       const added = this.append(batch);
       emit(this.success());
+      await this.drawn();
       for (const post of added) {
         await this.fillCounts(post, { comments: commentsAllowed(post) });
         each();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../../../../../test/backend';
 import { DEMO } from '../../../../../local-backend/src/seed/company';
 import { FEED } from '../../../../../local-backend/src/seed/feed';
@@ -123,6 +123,22 @@ describe('the news feed', () => {
     expect(welcome?.totalReactionCount).toBe(0);
     await backgroundSettled();
     expect(historyList(backend.current.ctx, 'dashboardviewspublications/newsposts/').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('sends no count request nor read mark until the first cards are on screen', async () => {
+    const bloc = newsBloc();
+    let onScreen = () => undefined as void;
+    Object.assign(bloc, { drawn: () => new Promise<void>((done) => (onScreen = done)) });
+    const states = record(bloc);
+    const loading = bloc.add(new GetFeed(true));
+    await vi.waitFor(() => expect(kinds(states)).toEqual(['FeedInProgress', 'S3']));
+    await new Promise((later) => setTimeout(later, 50));
+    expect(client.sent.filter((r) => !r.includes(INFO))).toEqual([]);
+
+    onScreen();
+    await loading;
+    expect(client.sent.filter((r) => r.includes('/count')).length).toBe(3);
+    expect(client.sent.filter((r) => r.includes('dashboardviewspublications')).length).toBe(3);
   });
 
   it('keeps the live switch on every later list state, and only news of the first page get read marks', async () => {

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { whenIdle } from '../../../../lib/when-idle';
 import { MediaType } from '../../../shared/utils/enums';
 import { LoadingProgressBar } from '../../../../widgets/progress';
 import { FeedVideoItem } from './FeedVideoItem';
@@ -63,10 +62,11 @@ const SLIDER_OPTIONS = { loop: false, align: 'start', containScroll: 'trimSnaps'
 
 /**
  * The pager over several attachments. Setting the pager up measures the
- * card (a forced layout), which, done for every card as it scrolls in,
- * makes a fling stutter: until it is set up the first page simply shows, and
- * it is set up once the page is idle, or at the first touch on it, before
- * the pager's own handlers see that touch.
+ * card (a forced layout) and puts its track on a layer of its own; done for
+ * every card as it scrolls in, or in the idle moments of a fling, it makes
+ * the fling stutter. Until it is set up the first page simply shows: it is
+ * set up at the first touch on it, before the pager's own handlers see that
+ * touch.
  */
 function Slider({ attachments, onTapImage }: { attachments: readonly string[]; onTapImage?: (index: number) => void }) {
   const viewport = useRef<HTMLDivElement>(null);
@@ -78,14 +78,13 @@ function Slider({ attachments, onTapImage }: { attachments: readonly string[]; o
     api.on('select', () => setCurrent(api.selectedScrollSnap()));
     pager.current = api;
   }, []);
-  useEffect(() => {
-    const cancel = whenIdle(wake);
-    return () => {
-      cancel();
+  useEffect(
+    () => () => {
       pager.current?.destroy();
       pager.current = undefined;
-    };
-  }, [wake]);
+    },
+    [],
+  );
 
   const types = attachments.map(mediaTypeOf);
   return (
