@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircle, caretDown } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
+import { appContainer } from '../../../lib/container';
 import { seg } from '../../../lib/plain-request';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocState } from '../../../lib/useBloc';
@@ -14,6 +14,7 @@ import {
   ChangePlayerResultFilterEvent,
   FailedPlayerResultsState,
   FetchPlayersResultEvent,
+  InitialPlayerResultsState,
   GetCurrentUserPosition,
   LoadedDataState,
   LoadedMoreDataState,
@@ -23,15 +24,32 @@ import {
   MSG_PLAYERS_FAILED,
   PlayerResultsBloc,
 } from './bloc/player-results-bloc';
-import { pageOfPosition, PlayerResultsTypeEnum, toShortString } from './models/player-points';
+import { pageOfPosition, PlayerPoints, PlayerResultsTypeEnum, toShortString } from './models/player-points';
 import { PLAYERS_PAGE_SIZE } from './player-result-repository';
 import { ListRankingPlayer, RankingPlayer } from './widgets/ranking-player';
+import { END_PX, PLAYER_ROW_PX, slotsFor, visibleItems } from './list-window';
 import './player-results.css';
 
-/** Every row is this high (the list is virtual: rows off screen are not in the page). */
-export const PLAYER_ROW_PX = 60;
 /** How close to an end of the list counts as that end (a fraction of a pixel is lost to zoom). */
 const EDGE_SLACK_PX = 2;
+
+/** The first page's rows before they come (see `blank` below). */
+const BLANK_ROWS: readonly PlayerPoints[] = Array.from({ length: PLAYERS_PAGE_SIZE }, () => new PlayerPoints('', '', '', '', '-'));
+
+/** The logic object whose load the tap opening the sub-tab started, for the view that tap opens. */
+let warmed: PlayerResultsBloc | undefined;
+
+/**
+ * Starts the ranking's load on the tap that opens the sub-tab, before its
+ * view is drawn: each read of the chain (network time, rounds, then the
+ * first page beside the own row) goes out from the reply before it, never
+ * behind a drawing of the tab. The view then finds its logic object at work.
+ */
+export function warmUp(): void {
+  const bloc = appContainer().get(PlayerResultsBloc);
+  warmed = bloc;
+  void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
+}
 
 /** The route arguments of a player's page: what the ranking row showed. */
 export interface PlayerData {
@@ -57,7 +75,6 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   const [, setGrown] = useState(false);
   // Which end of the list the user was at, so one arrival there sends one event.
   const atEdge = useRef<'top' | 'bottom' | undefined>(undefined);
-  const firstKey = useRef<string | undefined>(undefined);
 
   // One fetch per opening of the page (a development build runs effects twice).
   const fetchedBy = useRef<object | undefined>(undefined);
@@ -65,6 +82,10 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   useLayoutEffect(() => {
     if (fetchedBy.current === bloc) return;
     fetchedBy.current = bloc;
+    if (warmed === bloc) {
+      warmed = undefined;
+      return;
+    }
     void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
   }, [bloc]);
 
@@ -74,9 +95,11 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   if (state instanceof LoadedDataState) lastLoaded.current = state;
   if (!(state instanceof LoadingState)) holding.current = undefined;
   const loaded = state instanceof LoadedDataState ? state : state instanceof LoadingState ? holding.current : undefined;
-  const rows = useMemo(() => loaded?.playersResult ?? [], [loaded]);
+  // While the first rows are read, stand-ins for them are drawn hidden: their arrival fills elements in rather than making them.
+  const blank = !loaded && (state instanceof LoadingState || state instanceof InitialPlayerResultsState);
+  const rows = useMemo(() => loaded?.playersResult ?? (blank ? BLANK_ROWS : []), [loaded, blank]);
 
-  if (grow.current === 'waiting' && rows.length > 0) grow.current = 'growing';
+  if (grow.current === 'waiting' && loaded && rows.length > 0) grow.current = 'growing';
   const growing = grow.current === 'growing';
   useEffect(() => {
     if (!growing) return;
@@ -88,43 +111,81 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     return () => clearTimeout(timer);
   }, [growing]);
 
-  const virtualizer = useVirtualizer({
-    count: rows.length + 1,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (i < rows.length ? PLAYER_ROW_PX : 56),
-    getItemKey: (i) => (i < rows.length ? `${rows[i].userId}#${rows[i].position}` : '__end'),
-    overscan: 3,
-    // Rows are laid out in the first drawing, before the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  // The list's scroll offset and height as last known (from its scroll and
+  // resize events, and the offsets it is put at): read while drawing, so
+  // no drawing measures the list.
+  const view = useRef({ top: 0, height: window.innerHeight });
+  const shown = useRef<[number, number]>([0, -1]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const committed = useRef<{ rows: readonly PlayerPoints[]; state: typeof state }>({ rows, state });
+  const count = rows.length + 1;
+  const total = rows.length * PLAYER_ROW_PX + END_PX;
+
+  // Where this drawing puts the list, when it moves it: a list read afresh
+  // starts at its top, and after a jump the user's own row comes to the top;
+  // rows put above the first one keep what the user was looking at in place.
+  // Known before the drawing, so the rows drawn are those of the new offset.
+  let placeAt: number | undefined;
+  const before = committed.current;
+  if (rows !== before.rows && state instanceof LoadedDataState) {
+    if (before.state instanceof LoadingState) {
+      placeAt = (state.scrollToIndex ?? 0) * PLAYER_ROW_PX;
+    } else if (!(state instanceof LoadedMoreDataState) && before.rows[0] && rows[0] !== before.rows[0]) {
+      const previous = before.rows[0];
+      const moved = rows.findIndex((row) => row.userId === previous.userId && row.position === previous.position);
+      if (moved > 0) placeAt = view.current.top + moved * PLAYER_ROW_PX;
+    }
+    if (placeAt !== undefined) placeAt = Math.max(0, Math.min(placeAt, total - view.current.height));
+  }
+  const [first, last] = visibleItems(placeAt ?? view.current.top, view.current.height, count);
+  const slots = slotsFor(view.current.height);
+
+  useLayoutEffect(() => {
+    committed.current = { rows, state };
+    shown.current = [first, last];
+    const el = scroller.current;
+    // Only a real move is written: writing the offset lays the page out at once.
+    if (placeAt === undefined || !el || placeAt === view.current.top) return;
+    view.current.top = placeAt;
+    el.scrollTop = placeAt;
   });
 
-  // Rows put above the first one keep what the user was looking at in place.
-  useLayoutEffect(() => {
-    const previous = firstKey.current;
-    const first = rows[0] ? `${rows[0].userId}#${rows[0].position}` : undefined;
-    firstKey.current = first;
-    if (!previous || previous === first || !(state instanceof LoadedDataState) || state instanceof LoadedMoreDataState) return;
-    const moved = rows.findIndex((row) => `${row.userId}#${row.position}` === previous);
+  // The list's height, once laid out and whenever it changes (no layout is forced to read it).
+  useEffect(() => {
     const el = scroller.current;
-    if (moved > 0 && el) el.scrollTop += moved * PLAYER_ROW_PX;
-  }, [rows, state]);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const height = entry.contentRect.height;
+      if (height <= 0 || height === view.current.height) return;
+      view.current.height = height;
+      redraw();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
-  // A list read afresh starts at its top; after a jump, the user's own row comes to the top.
-  // Rows are all one height, so the offset is known: the list is put there
-  // before it is painted, and the virtual list follows from its scroll event
-  // (asking it to scroll would measure the list again in the same frame).
-  const previousState = useRef(state);
-  useLayoutEffect(() => {
-    const before = previousState.current;
-    previousState.current = state;
-    if (!(state instanceof LoadedDataState) || !(before instanceof LoadingState)) return;
+  // A picture that fails to load shows the logo instead (one listener for all rows: load errors do not bubble).
+  const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollTop = (state.scrollToIndex ?? 0) * PLAYER_ROW_PX;
-  }, [state]);
+    if (!el) return;
+    const onError = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLImageElement) || !target.classList.contains('player-row__avatar')) return;
+      const src = target.getAttribute('src') ?? '';
+      setFailedPictures((previous) => (previous.has(src) ? previous : new Set(previous).add(src)));
+    };
+    el.addEventListener('error', onError, true);
+    return () => el.removeEventListener('error', onError, true);
+  }, []);
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || !(bloc.state instanceof LoadedDataState) || bloc.state instanceof LoadedMoreDataState) return;
+    if (!el) return;
+    view.current.top = el.scrollTop;
+    const [from, to] = visibleItems(view.current.top, view.current.height, committed.current.rows.length + 1);
+    if (from !== shown.current[0] || to !== shown.current[1]) redraw();
+    if (!(bloc.state instanceof LoadedDataState) || bloc.state instanceof LoadedMoreDataState) return;
     const bottom = el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - EDGE_SLACK_PX;
     const edge = el.scrollTop <= 0 ? 'top' : bottom ? 'bottom' : undefined;
     if (edge === atEdge.current) return;
@@ -133,7 +194,8 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     // Asked once the frame is painted: a list put at its end (a jump to a page's last rows) shows its rows first.
     setTimeout(() => {
       const now = bloc.state;
-      if (now instanceof LoadedDataState && !(now instanceof LoadedMoreDataState)) void bloc.add(new LoadingMorePlayers(edge === 'bottom'));
+      if (now instanceof LoadedDataState && !(now instanceof LoadedMoreDataState))
+        void bloc.add(new LoadingMorePlayers(edge === 'bottom'));
       else atEdge.current = undefined;
     }, 0);
   };
@@ -154,7 +216,7 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   const scrollTo = (userId: string) => {
     const index = (bloc.playersResult ?? []).findIndex((row) => row.userId === userId);
     if (index >= 0) {
-      virtualizer.scrollToIndex(index, { align: 'start', behavior: 'smooth' });
+      scroller.current?.scrollTo({ top: index * PLAYER_ROW_PX, behavior: 'smooth' });
       return;
     }
     const place = bloc.playerResult?.place;
@@ -199,7 +261,6 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   const reading = state instanceof LoadingState;
   const loadingUp = loaded instanceof LoadedMoreDataState && loaded.up;
   const loadingDown = loaded instanceof LoadedMoreDataState && loaded.down;
-  const items = virtualizer.getVirtualItems();
 
   return (
     <div className="players-results" data-testid="players-results">
@@ -232,24 +293,27 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
           </div>
         )}
         <div className="players-results__list" ref={scroller} onScroll={onScroll} data-testid="players-list">
-          {!loaded ? null : rows.length === 0 ? (
+          {!loaded && !blank ? null : rows.length === 0 ? (
             <p className="players-results__empty">Nenhum jogador pontuou neste turno.</p>
           ) : (
             <div
-              className="players-results__rows"
-              style={{ height: virtualizer.getTotalSize() }}
+              className={`players-results__rows${blank ? ' players-results__rows--blank' : ''}`}
+              style={{ height: total }}
               role="list"
               aria-label="Classificação dos jogadores"
             >
-              {items.map((item) => {
-                const row = rows[item.index];
+              {Array.from({ length: Math.max(0, last - first + 1) }, (_, k) => {
+                const index = first + k;
+                const row = rows[index];
+                // Each item keeps its slot while it stays drawn; a slot let go is taken by the next item
+                // coming into sight, so scrolling and jumps change the rows' texts rather than their elements.
                 return (
                   <div
-                    key={item.key}
+                    key={index % slots}
                     role="listitem"
                     className="players-results__row"
-                    style={{ transform: `translateY(${item.start}px)`, height: row ? PLAYER_ROW_PX : undefined }}
-                    data-index={item.index}
+                    style={{ transform: `translateY(${index * PLAYER_ROW_PX}px)`, height: row ? PLAYER_ROW_PX : END_PX }}
+                    data-index={index}
                   >
                     {row ? (
                       <ListRankingPlayer
@@ -260,6 +324,8 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
                         points={row.points}
                         own={own !== undefined && row.userId === own.userId}
                         grow={growing}
+                        failed={failedPictures.has(row.userPicture)}
+                        blank={blank}
                         onTap={openPlayer}
                       />
                     ) : (

@@ -23,14 +23,17 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 type TeamsModule = typeof import('../results/TeamsResultsPage');
 let teamsModule: TeamsModule | undefined;
-const loadTeams = once(() =>
-  withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')).then((m) => (teamsModule = m)),
-);
+const loadTeams = once(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')).then((m) => (teamsModule = m)));
 /** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
 export const TeamsResultsPage = lazyPage(loadTeams);
 
+type PlayersModule = typeof import('../player-results/PlayersResultsPage');
+let playersModule: PlayersModule | undefined;
+const loadPlayers = once(() =>
+  withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')).then((m) => (playersModule = m)),
+);
 /** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
-const PlayersResultsPage = lazyPage(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
+const PlayersResultsPage = lazyPage(loadPlayers);
 
 /** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
 export function preloadResultTabs(): void {
@@ -127,6 +130,17 @@ function warmTeams(): void {
     );
 }
 
+/** The players ranking's first load starts on the tap, as the teams ranking's does. */
+function warmPlayers(): void {
+  warmRankings();
+  if (playersModule) playersModule.warmUp();
+  else
+    void loadPlayers().then(
+      (m) => m.warmUp(),
+      () => undefined,
+    );
+}
+
 // The panes' views are made once: a pane drawn again as the pager moves (a
 // tab chosen, the slide come to rest) hands React the same element, and its
 // page is not drawn again with it (the bets pane has one per `active`).
@@ -168,7 +182,7 @@ export const MAIN_TABS: readonly MainTab[] = [
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
   { render: () => teamsPane, keepAlive: true, warm: warmTeams },
-  { render: () => playersPane, keepAlive: true, warm: warmRankings },
+  { render: () => playersPane, keepAlive: true, warm: warmPlayers },
 ] as const;
 
 if (typeof window !== 'undefined') setTimeout(preloadFeeds, 0);

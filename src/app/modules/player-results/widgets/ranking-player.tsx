@@ -1,5 +1,7 @@
-import { memo } from 'react';
+import { person } from 'ionicons/icons';
+import { memo, type ReactNode } from 'react';
 import { ProfileAvatar } from '../../../../widgets/avatars';
+import { imageErrorBuilderLogo } from '../../../../widgets/image-fallback';
 import { Ripple } from '../../../../widgets/ripple';
 
 /** A place as shown: "-" stays "-", any other place is followed by "º" (7 → 7º). */
@@ -13,33 +15,62 @@ interface RowProps {
   points: string;
 }
 
-const pictureOf = (picture: string) => (picture === 'null' ? undefined : picture);
+const pictureOf = (picture: string) => (picture === 'null' || picture === '' ? undefined : picture);
 const nameOf = (name: string) => (name === 'null' ? '' : name);
 
-function RowContent({ position, name, picture, points }: Omit<RowProps, 'userId'>) {
+/** The person icon of a row without a picture, painted as a mask (no icon component per row). */
+const PERSON_MASK = { maskImage: `url("${person}")`, WebkitMaskImage: `url("${person}")` };
+
+function RowContent({ position, name, points, avatar }: Omit<RowProps, 'userId' | 'picture'> & { avatar: ReactNode }) {
   return (
     <>
-      <span className="player-row__who">
-        <span className="player-row__position">{placeText(position)}</span>
-        <ProfileAvatar picture={pictureOf(picture)} />
-        <span className="player-row__name">{nameOf(name)}</span>
-      </span>
+      <span className="player-row__position">{placeText(position)}</span>
+      {avatar}
+      <span className="player-row__name">{nameOf(name)}</span>
       <span className="player-row__points">{points === 'null' ? '' : points}</span>
     </>
   );
 }
 
 /**
+ * A list row's picture: a plain fixed-size image decoded off the drawing
+ * (the list watches its images' load failures itself, so a row holds no
+ * listener of its own), the person icon without one, the logo once it failed.
+ */
+function RowAvatar({ picture, failed, blank }: { picture: string | undefined; failed: boolean; blank: boolean }) {
+  // A stand-in's image is the element most rows will show, empty.
+  if (blank) return <img className="player-row__avatar" alt="" width={40} height={40} decoding="async" />;
+  if (!picture) {
+    return (
+      <span className="player-row__avatar player-row__avatar--empty" aria-hidden="true">
+        <span className="player-row__person" style={PERSON_MASK} />
+      </span>
+    );
+  }
+  if (failed) return imageErrorBuilderLogo(40);
+  return <img className="player-row__avatar" src={picture} alt="" width={40} height={40} decoding="async" />;
+}
+
+/**
  * A row of the ranking; a tap opens the player's page. Pressed, it darkens
  * (a plain style: a long ranking draws many rows, and the toolkit's ripple
- * is an element of its own per row).
+ * is an element of its own per row). `failed` once its picture did not load;
+ * `blank` for a hidden stand-in, made before its row arrives.
  */
 export const ListRankingPlayer = memo(function ListRankingPlayer({
   onTap,
   own,
   grow,
+  failed = false,
+  blank = false,
   ...row
-}: RowProps & { onTap: (userId: string, name: string, picture: string) => void; own?: boolean; grow?: boolean }) {
+}: RowProps & {
+  onTap: (userId: string, name: string, picture: string) => void;
+  own?: boolean;
+  grow?: boolean;
+  failed?: boolean;
+  blank?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -48,7 +79,7 @@ export const ListRankingPlayer = memo(function ListRankingPlayer({
       aria-label={`${placeText(row.position)} ${nameOf(row.name)}, ${row.points} pontos`}
       onClick={() => onTap(row.userId, row.name, row.picture)}
     >
-      <RowContent {...row} />
+      <RowContent {...row} avatar={<RowAvatar picture={pictureOf(row.picture)} failed={failed} blank={blank} />} />
     </button>
   );
 });
@@ -63,7 +94,7 @@ export function RankingPlayer({ onTap, ...row }: RowProps & { onTap: (userId: st
       aria-label={`Sua colocação: ${placeText(row.position)}, ${row.points} pontos`}
       onClick={() => onTap(row.userId)}
     >
-      <RowContent {...row} />
+      <RowContent {...row} avatar={<ProfileAvatar picture={pictureOf(row.picture)} />} />
       <Ripple />
     </button>
   );
