@@ -148,6 +148,8 @@ export function TabPager({
       const animations = slide(el, from, index);
       sliding.current = animations;
       if (animations.length === 0) {
+        // No slide (less motion asked for): a slide cut short by this choice leaves snapping on.
+        el.style.scrollSnapType = '';
         setSight([index, index]);
         return;
       }

@@ -55,6 +55,11 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
   );
 });
 
+/** A main tab's icon: the toolkit's, drawn once and not again as the selection moves. */
+const TabIcon = memo(function TabIcon({ icon }: { icon: string }) {
+  return <IonIcon icon={icon} className="main-tabs__icon" aria-hidden="true" />;
+});
+
 /** The main page of a signed-in user: title bar, six tabs, results sub-tabs. */
 export default function TabsPage({ initialTab, initialResultTab }: { initialTab?: string; initialResultTab?: string }) {
   const appBloc = useAppBloc(AppBloc);
@@ -136,7 +141,7 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
                 startTransition(() => select(i));
               }}
             >
-              <IonIcon icon={icon} className="main-tabs__icon" aria-hidden="true" />
+              <TabIcon icon={icon} />
               <Ripple />
             </button>
           ))}

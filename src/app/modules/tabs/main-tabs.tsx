@@ -21,19 +21,33 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-type TeamsModule = typeof import('../results/TeamsResultsPage');
-let teamsModule: TeamsModule | undefined;
-const loadTeams = once(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')).then((m) => (teamsModule = m)));
-/** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
-export const TeamsResultsPage = lazyPage(loadTeams);
+/**
+ * A ranking sub-tab's code, loaded once, and its warm-up: the tap that opens
+ * the ranking starts its whole first load, in the tap's own task when the
+ * code is there (its time query at once in any case).
+ */
+function ranking<M extends { warmUp(): void }>(load: () => Promise<M>): { load: () => Promise<M>; warm: () => void } {
+  let loaded: M | undefined;
+  const loadOnce = once(() => load().then((m) => (loaded = m)));
+  const warm = () => {
+    warmRankings();
+    if (loaded) loaded.warmUp();
+    else
+      void loadOnce().then(
+        (m) => m.warmUp(),
+        () => undefined,
+      );
+  };
+  return { load: loadOnce, warm };
+}
 
-type PlayersModule = typeof import('../player-results/PlayersResultsPage');
-let playersModule: PlayersModule | undefined;
-const loadPlayers = once(() =>
-  withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')).then((m) => (playersModule = m)),
-);
+const teams = ranking(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
+/** The "Times" sub-tab, loaded with its logic objects when first shown (or preloaded, see TabsPage). */
+export const TeamsResultsPage = lazyPage(teams.load);
+
+const players = ranking(() => withSlots(PLAYERS_SLOTS, () => import('../player-results/PlayersResultsPage')));
 /** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
-const PlayersResultsPage = lazyPage(loadPlayers);
+const PlayersResultsPage = lazyPage(players.load);
 
 /** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
 export function preloadResultTabs(): void {
@@ -116,31 +130,6 @@ export interface MainTab {
 /** Both rankings start with the rounds, which start with the network time. */
 const warmRankings = () => networkTime().prime();
 
-/**
- * The teams ranking's whole first load starts on the tap, in the tap's own
- * task when its code is there (its time query at once in any case).
- */
-function warmTeams(): void {
-  warmRankings();
-  if (teamsModule) teamsModule.warmUp();
-  else
-    void loadTeams().then(
-      (m) => m.warmUp(),
-      () => undefined,
-    );
-}
-
-/** The players ranking's first load starts on the tap, as the teams ranking's does. */
-function warmPlayers(): void {
-  warmRankings();
-  if (playersModule) playersModule.warmUp();
-  else
-    void loadPlayers().then(
-      (m) => m.warmUp(),
-      () => undefined,
-    );
-}
-
 // The panes' views are made once: a pane drawn again as the pager moves (a
 // tab chosen, the slide come to rest) hands React the same element, and its
 // page is not drawn again with it (the bets pane has one per `active`).
@@ -181,8 +170,8 @@ export const MAIN_TABS: readonly MainTab[] = [
 
 /** The results tab's sub-tabs: both rankings are kept when the other is chosen. */
 export const RESULT_TABS = [
-  { render: () => teamsPane, keepAlive: true, warm: warmTeams },
-  { render: () => playersPane, keepAlive: true, warm: warmPlayers },
+  { render: () => teamsPane, keepAlive: true, warm: teams.warm },
+  { render: () => playersPane, keepAlive: true, warm: players.warm },
 ] as const;
 
 if (typeof window !== 'undefined') setTimeout(preloadFeeds, 0);

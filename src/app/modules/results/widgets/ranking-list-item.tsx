@@ -45,7 +45,7 @@ export function rowOf(
 function TeamPicture({ picture }: { picture: string | undefined }) {
   const [failed, setFailed] = useState(false);
   if (!picture || failed) return <FlagIcon className="ranking-row__flag" />;
-  return <img className="ranking-row__picture" src={picture} alt="" height={20} decoding="async" onError={() => setFailed(true)} />;
+  return <img className="ranking-row__picture" src={picture} alt="" height={20} loading="lazy" decoding="async" onError={() => setFailed(true)} />;
 }
 
 /** One ranked team: place, picture, name, unit tag and points. */
