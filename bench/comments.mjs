@@ -2,9 +2,10 @@
 // Chromium under the mobile lab settings (CPU slowed 4x, 150 ms round trip,
 // 1.6 Mbps down). Per run it signs in, opens the details of the demo post
 // with 13 comments and measures the time from the tap on "Comentar" to the
-// first slice of comments painted, and how far the first row moved while the
-// counts filled in (0 when they fill in place). Prints the medians of several
-// runs (RUNS, default 5).
+// first slice of comments painted, and how far the first row moved within
+// its page while the counts filled in (0 when they fill in place; the page's
+// own slide-in moves it on the screen without laying it out again). Prints
+// the medians of several runs (RUNS, default 5).
 //
 //   npx tsx bench/comments.mjs        (or RUNS=9 npx tsx bench/comments.mjs)
 
@@ -29,10 +30,10 @@ async function run(browser, appUrl) {
   // The counts have filled in once the fifth row shows its answers button with a count or none.
   await page.locator(ROW).nth(4).waitFor({ timeout: 30_000 });
   await settle(page);
-  const moved = await page.evaluate(
-    (selector) => Math.abs(document.querySelector(selector).getBoundingClientRect().top - window.__firstTop),
-    ROW,
-  );
+  const moved = await page.evaluate((selector) => {
+    const row = document.querySelector(selector);
+    return Math.abs(row.getBoundingClientRect().top - window.__pageTop(row) - window.__firstTop);
+  }, ROW);
   await context.close();
   return { ms, moved };
 }

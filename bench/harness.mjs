@@ -186,9 +186,11 @@ export const settle = (page, timeout = 5000) =>
 
 /**
  * Installed before the page's code: notes when `selector` first shows after the last finger down
- * (`__tapAt`, `__shownAt`, and the element's top then in `__firstTop`).
+ * (`__tapAt`, `__shownAt`, and the element's top then in `__firstTop`, measured from the top of the
+ * page it is on: a page still sliding in moves its rows on the screen without laying them out again).
  */
 export function watchAfterTap(selector) {
+  window.__pageTop = (el) => el.closest('.ion-page')?.getBoundingClientRect().top ?? 0;
   window.__tapAt = 0;
   window.__shownAt = 0;
   addEventListener(
@@ -204,7 +206,7 @@ export function watchAfterTap(selector) {
       const box = document.querySelector(selector)?.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
         window.__shownAt = performance.now();
-        window.__firstTop = box.top;
+        window.__firstTop = box.top - window.__pageTop(document.querySelector(selector));
       }
     }
     requestAnimationFrame(tick);
