@@ -295,7 +295,6 @@ export function isJsonType(contentType: string | null): boolean {
   return type === 'application/json' || type.endsWith('+json') || type === 'text/json';
 }
 
-/** The body as text, decoded by the reply's charset (UTF-8 when none is named). */
 /**
  * The bytes `send` read into the replies it built. Reading such a reply's body
  * again would wait for a task of the browser's (even for bytes in memory),
@@ -304,6 +303,7 @@ export function isJsonType(contentType: string | null): boolean {
  */
 const readAlready = new WeakMap<Response, Uint8Array>();
 
+/** The body as text, decoded by the reply's charset (UTF-8 when none is named). */
 export async function bodyText(response: Response): Promise<string> {
   const known = readAlready.get(response);
   readAlready.delete(response);

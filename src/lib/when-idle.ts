@@ -1,12 +1,12 @@
 /**
  * Runs `work` once the page is idle: work that can wait (code fetched ahead,
  * a widget set up) then never takes the main thread from a scroll or a tap.
- * Where the browser cannot tell idle time, it runs after `fallbackMs`.
- * Gives a function that cancels it.
+ * Where the browser cannot tell idle time, it runs after `fallbackMs`; with
+ * `timeoutMs`, it runs by then at the latest. Gives a function that cancels it.
  */
-export function whenIdle(work: () => void, fallbackMs = 50): () => void {
+export function whenIdle(work: () => void, fallbackMs = 50, timeoutMs?: number): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(() => work());
+    const handle = window.requestIdleCallback(() => work(), timeoutMs === undefined ? undefined : { timeout: timeoutMs });
     return () => window.cancelIdleCallback(handle);
   }
   const timer = window.setTimeout(work, fallbackMs);

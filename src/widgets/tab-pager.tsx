@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOptionalRouter, useRoute } from '../lib/router/RouterView';
+import { whenIdle } from '../lib/when-idle';
 
 /** One pane of a tab pager. */
 export interface TabPane {
@@ -11,16 +12,6 @@ export interface TabPane {
    * the screen and drawn afresh when it comes back.
    */
   keepAlive?: boolean;
-}
-
-/** Runs `work` when the main thread is next idle (within a second); gives the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
 }
 
 /** The panes in sight at a scroll position of a track `width` wide. */
@@ -94,10 +85,15 @@ export function TabPager({
     settling.current?.();
     if (!alive.current) return;
     const timer = setTimeout(() => {
-      settling.current = whenIdle(() => {
-        settling.current = undefined;
-        setSight([chosen.current, chosen.current]);
-      });
+      // When the main thread is next idle, within a second.
+      settling.current = whenIdle(
+        () => {
+          settling.current = undefined;
+          setSight([chosen.current, chosen.current]);
+        },
+        200,
+        1000,
+      );
     }, LEAVE_AFTER_MS);
     settling.current = () => clearTimeout(timer);
   };
