@@ -40,20 +40,29 @@ export interface ScreenOptions {
   sendOpening?: boolean;
   /** Send the time spent on the screen when it closes (default true). */
   sendScreenTime?: boolean;
+  /**
+   * False while the view is drawn ahead of being shown (default true): the
+   * screen opens the first time this is true, and closes with the view.
+   */
+  shown?: boolean;
 }
 
 /** The screen ritual: connectivity check and opening event on open, screen time on close. */
 export function useScreen(name: string, options: ScreenOptions = {}): void {
-  const { checkConnection = false, sendOpening = false, sendScreenTime = true } = options;
-  const opened = useRef(new Date());
+  const { checkConnection = false, sendOpening = false, sendScreenTime = true, shown = true } = options;
+  const [open, setOpen] = useState(shown);
+  if (shown && !open) setOpen(true);
+  const opened = useRef<Date | undefined>(undefined);
   useEffect(() => {
+    if (!open) return;
+    opened.current ??= new Date();
     if (checkConnection) void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
     if (sendOpening) void appAnalytics(name).catch(() => undefined);
     const start = opened.current;
     return () => {
       if (sendScreenTime) void sendAverageScreenTime(name, start, new Date()).catch(() => undefined);
     };
-  }, [name, checkConnection, sendOpening, sendScreenTime]);
+  }, [name, checkConnection, sendOpening, sendScreenTime, open]);
 }
 
 /**

@@ -2,7 +2,7 @@
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEAVE_AFTER_MS, TabPager, type TabPane } from './tab-pager';
+import { LEAVE_AFTER_MS, TabPager, usePaneShown, type TabPane } from './tab-pager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -156,5 +156,54 @@ describe('TabPager', () => {
       slides.restore();
       delete (HTMLElement.prototype as { clientWidth?: unknown }).clientWidth;
     }
+  });
+
+  it('draws a pane ahead hidden and not shown, shows it when chosen, and lets it go like any other once left', () => {
+    /** A view that logs whether it is shown each time that changes. */
+    function Seen({ name }: { name: string }) {
+      const shown = usePaneShown();
+      useEffect(() => void log.push(`${name}:${shown ? 'shown' : 'hidden'}`), [name, shown]);
+      return <p>{name}</p>;
+    }
+    const panes: TabPane[] = [
+      { render: () => <Seen name="news" /> },
+      { render: () => <Seen name="results" /> },
+      { render: () => <Seen name="menu" /> },
+    ];
+    const draw = (index: number, ahead?: number[]) =>
+      act(() => root.render(<TabPager index={index} onIndex={() => undefined} panes={panes} label="Abas" ahead={ahead} />));
+    const pane = (i: number) => host.querySelector<HTMLElement>(`[data-pane="${i}"]`)!;
+    draw(0);
+    expect(log).toEqual(['news:shown']);
+    draw(0, [1]);
+    expect(log.slice(1)).toEqual(['results:hidden']);
+    expect(pane(1).className).toContain('pager__pane--ahead');
+    // Chosen, the same view is shown (not made again) and its pane is laid out.
+    draw(1, [1]);
+    expect(log.slice(2)).toEqual(['news:hidden', 'results:shown']);
+    expect(pane(1).className).not.toContain('pager__pane--ahead');
+    // Once left, a pane that does not ask to be kept goes; it is not drawn ahead again with what it showed.
+    draw(2, [1]);
+    expect(host.textContent).toBe('menu');
+  });
+
+  it('tells a view inside a nested pager it is shown only while both its panes are chosen', () => {
+    const inner: TabPane[] = [{ render: () => <Shown />, keepAlive: true }, { render: () => null }];
+    function Shown() {
+      return <b>{usePaneShown() ? 'on' : 'off'}</b>;
+    }
+    const outer = (sub: number): TabPane[] => [
+      { render: () => <TabPager index={sub} onIndex={() => undefined} panes={inner} label="Sub" />, keepAlive: true },
+      { render: () => null },
+    ];
+    const draw = (index: number, sub: number) =>
+      act(() => root.render(<TabPager index={index} onIndex={() => undefined} panes={outer(sub)} label="Abas" />));
+    draw(0, 0);
+    expect(host.querySelector('b')!.textContent).toBe('on');
+    draw(0, 1);
+    expect(host.querySelector('b')!.textContent).toBe('off');
+    draw(0, 0);
+    draw(1, 0);
+    expect(host.querySelector('b')!.textContent).toBe('off');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useOptionalRouter, useRoute } from '../lib/router/RouterView';
 import { whenIdle } from '../lib/when-idle';
 
@@ -13,6 +13,17 @@ export interface TabPane {
    */
   keepAlive?: boolean;
 }
+
+/**
+ * Whether the view is the one chosen on screen: true outside any pager, and
+ * inside one while its pane is chosen (in every pager around it). A view
+ * drawn ahead of being chosen waits for it before it reads or reports
+ * anything.
+ */
+const PaneShown = createContext(true);
+
+/** Whether the view's pane is the one chosen (see `PaneShown`). */
+export const usePaneShown = (): boolean => useContext(PaneShown);
 
 /** The panes in sight at a scroll position of a track `width` wide. */
 function inSight(scrollLeft: number, width: number, count: number): [number, number] {
@@ -60,12 +71,20 @@ export function TabPager({
   onIndex,
   panes,
   label,
+  ahead,
 }: {
   index: number;
   onIndex: (index: number) => void;
   panes: readonly TabPane[];
   label: string;
+  /**
+   * Panes drawn before they are first chosen, hidden (their elements made and
+   * laid out, nothing painted), so that choosing one only shows it. Once
+   * chosen, a pane follows `keepAlive` like any other.
+   */
+  ahead?: readonly number[];
 }) {
+  const shownAround = usePaneShown();
   const router = useOptionalRouter();
   const route = useRoute();
   const track = useRef<HTMLDivElement>(null);
@@ -224,6 +243,7 @@ export function TabPager({
   };
 
   const drawn = (i: number) => i === index || (i >= sight[0] && i <= sight[1]) || (panes[i].keepAlive === true && seen.has(i));
+  const early = (i: number) => !drawn(i) && !seen.has(i) && ahead?.includes(i) === true;
 
   return (
     <div
@@ -242,8 +262,16 @@ export function TabPager({
       aria-label={label}
     >
       {panes.map((pane, i) => (
-        <div key={i} className="pager__pane" role="tabpanel" aria-hidden={i !== index} data-pane={i}>
-          {drawn(i) ? pane.render(i === index) : null}
+        <div
+          key={i}
+          className={early(i) ? 'pager__pane pager__pane--ahead' : 'pager__pane'}
+          role="tabpanel"
+          aria-hidden={i !== index}
+          data-pane={i}
+        >
+          <PaneShown.Provider value={shownAround && i === index}>
+            {drawn(i) || early(i) ? pane.render(i === index) : null}
+          </PaneShown.Provider>
         </div>
       ))}
     </div>

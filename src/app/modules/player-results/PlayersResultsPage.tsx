@@ -8,6 +8,7 @@ import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocState } from '../../../lib/useBloc';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { Spinner } from '../../../widgets/spinner';
+import { usePaneShown } from '../../../widgets/tab-pager';
 import { useAppBloc, useScreen } from '../../page-preamble';
 import type { RoundModel } from '../../shared/models/round-model';
 import {
@@ -66,7 +67,9 @@ export interface PlayerData {
 function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string }) {
   const bloc = useAppBloc(PlayerResultsBloc);
   const router = useRouter();
-  useScreen(screenName, { checkConnection: true, sendOpening: true });
+  // Drawn ahead of its sub-tab's first showing, the view reads and reports nothing until it is shown.
+  const onScreen = usePaneShown();
+  useScreen(screenName, { checkConnection: true, sendOpening: true, shown: onScreen });
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement>(null);
   // The rows grow into place once in the page's life, the first time rows are shown.
@@ -80,14 +83,14 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   const fetchedBy = useRef<object | undefined>(undefined);
   // Before the first paint: the requests need not wait for it.
   useLayoutEffect(() => {
-    if (fetchedBy.current === bloc) return;
+    if (!onScreen || fetchedBy.current === bloc) return;
     fetchedBy.current = bloc;
     if (warmed === bloc) {
       warmed = undefined;
       return;
     }
     void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
-  }, [bloc]);
+  }, [bloc, onScreen]);
 
   // While a jump or "Pontuação" reloads the list, the rows shown stay until the new ones come.
   const holding = useRef<LoadedDataState | undefined>(undefined);

@@ -8,6 +8,7 @@ import { preferences } from '../../../platform/preferences';
 import { CaretDownIcon } from '../../../widgets/icons';
 import { Ripple } from '../../../widgets/ripple';
 import { dialog } from '../../../widgets/dialogs';
+import { usePaneShown } from '../../../widgets/tab-pager';
 import { LoadingProgressBar, noContent } from '../../../widgets/progress';
 import { usePageBloc, useScreen } from '../../page-preamble';
 import type { Process } from '../bets/votes/models/process';
@@ -65,7 +66,9 @@ function startOnce(bloc: ResultsBloc): Promise<void> {
 export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { screenName?: string }) {
   const bloc = usePageBloc(ResultsBloc);
   const router = useRouter();
-  useScreen(screenName, { checkConnection: true, sendOpening: true });
+  // Drawn ahead of its tab's first showing, the view reads and reports nothing until it is shown.
+  const shown = usePaneShown();
+  useScreen(screenName, { checkConnection: true, sendOpening: true, shown });
   const state = useBlocState(bloc);
   const [processCopy, setProcessCopy] = useState<Process | undefined>(undefined);
   // The row animation runs once in the page's life, for the first rows shown.
@@ -75,8 +78,8 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void startOnce(bloc).then(() => setProcessCopy(bloc.process));
-  }, [bloc]);
+    if (shown) void startOnce(bloc).then(() => setProcessCopy(bloc.process));
+  }, [bloc, shown]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
   if (grownRows.current === undefined && teams && teams.length > 0) grownRows.current = teams.length;

@@ -6,7 +6,7 @@ import { whenQuiet } from '../../../lib/when-idle';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { PathIcon } from '../../../widgets/icons';
 import { Ripple } from '../../../widgets/ripple';
-import { TabPager, type TabPane } from '../../../widgets/tab-pager';
+import { TabPager, usePaneShown, type TabPane } from '../../../widgets/tab-pager';
 import { inject } from '../../../lib/container';
 import { AppBloc, ChangedAboveTitleEvent } from '../../bloc/app-bloc';
 import { TabsBloc } from './tabs-bloc';
@@ -18,6 +18,11 @@ import { initialResultTabIndex, initialTabIndex, RESULT_TAB_TITLES } from './tab
 
 const RESULT_TAB_ICONS = [trophy, people];
 
+/** Its sub-tabs, all drawn ahead (the one shown is drawn anyway). */
+const ALL_RESULT_TABS = RESULT_TAB_TITLES.map((_, i) => i);
+/** How long the user leaves the shown results tab alone before the other ranking is drawn ahead. */
+const RESULT_TABS_AHEAD_MS = 1000;
+
 /** How long after the tabs page opens (and after the user's last scroll or touch) the results sub-tabs' code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
 
@@ -26,6 +31,13 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
   const [sub, setSub] = useState(initial);
   // A ranking is read when its view is first drawn (it is kept afterwards).
   const [opened] = useState(() => new Set([initial]));
+  // Once the tab is shown and the user pauses, the other ranking is drawn hidden (not read) too.
+  const shown = usePaneShown();
+  const [othersAhead, setOthersAhead] = useState(false);
+  useEffect(() => {
+    if (!shown || othersAhead) return;
+    return whenQuiet(() => startTransition(() => setOthersAhead(true)), RESULT_TABS_AHEAD_MS);
+  }, [shown, othersAhead]);
   const choose = (i: number) => {
     if (!opened.has(i)) RESULT_TABS[i].warm();
     opened.add(i);
@@ -50,7 +62,7 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
           </button>
         ))}
       </div>
-      <TabPager index={sub} onIndex={setSub} label="Rankings" panes={RESULT_TABS} />
+      <TabPager index={sub} onIndex={setSub} label="Rankings" panes={RESULT_TABS} ahead={othersAhead ? ALL_RESULT_TABS : undefined} />
     </div>
   );
 });
