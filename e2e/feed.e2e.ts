@@ -257,6 +257,8 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const videos = await scrollTo(page, social, FEED.twoVideos);
     const player = videos.locator('video').first();
     await player.waitFor();
+    // Its controls come with its metadata.
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.controls && v.readyState > 0)).toBe(true);
     await player.evaluate((v: HTMLVideoElement) => {
       v.muted = true;
       return v.play();
