@@ -114,16 +114,21 @@ async function longFeedRun(browser, appUrl) {
   await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Interação' }).click();
   const list = page.getByTestId('feed-FeedSocial');
   await list.locator('[data-testid="post-card"]').first().waitFor();
-  // Load every page (unthrottled: only the list's behaviour with 300 posts is measured).
+  // Load every page (unthrottled: only the list's behaviour with 300 posts is measured). After
+  // each jump to the bottom the list draws the rows there in its next frames: only then does
+  // its end row tell whether more is coming (right after the jump it is not drawn yet).
   for (let i = 0; i < 2000; i++) {
-    const done = await list.evaluate((el) => {
+    const done = await list.evaluate(async (el) => {
       el.scrollTop = el.scrollHeight;
-      return !el.querySelector('.feed__end [role="progressbar"]') && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      const end = el.querySelector('.feed__end');
+      return !!end && !end.querySelector('[role="progressbar"]') && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
     });
     if (done) break;
     await page.waitForTimeout(30);
   }
   const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid="post-card"]').length);
+  const listHeight = await list.evaluate((el) => el.scrollHeight);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
   await lab(cdp);
@@ -170,7 +175,7 @@ async function longFeedRun(browser, appUrl) {
   await list.waitFor();
   const after = await list.evaluate((el) => el.scrollTop);
   await context.close();
-  return { loaded, elements, longestTaskMs, tapMs, positionKept: Math.abs(after - before) < 2 };
+  return { loaded, listHeight, elements, longestTaskMs, tapMs, positionKept: Math.abs(after - before) < 2 };
 }
 
 const bench = await startBench(outDir, {
@@ -200,12 +205,12 @@ const results = await measureRuns(bench, {
   run: async () => ({
     ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(bench.browser, bench.appUrl)),
     ...(ONLY_FIRST
-      ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
+      ? { loaded: 0, listHeight: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
       : await longFeedRun(bench.browser, bench.appUrl)),
   }),
   describe: (run) =>
     `first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +
-    `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts, ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
+    `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts (list ${run.listHeight} px high), ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
 });
 const m = medians(results);
 console.log(
