@@ -133,6 +133,10 @@ async function longFeedRun(browser, appUrl) {
 
   await lab(cdp);
   await list.evaluate((el) => (el.scrollTop = 0));
+  // The fling starts from the top of a list at rest, as a finger's would: the jump back from the
+  // end (its rows drawn anew at the top) is not part of it.
+  await list.locator('[data-testid="post-card"]').first().waitFor();
+  await settle(page, 3000);
   await page.evaluate(() => (window.__longTasks.length = 0));
   // A fling to the bottom, frame by frame, as a finger would.
   await list.evaluate(
