@@ -114,19 +114,21 @@ async function longFeedRun(browser, appUrl) {
   await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab', { name: 'Interação' }).click();
   const list = page.getByTestId('feed-FeedSocial');
   await list.locator('[data-testid="post-card"]').first().waitFor();
-  // Load every page (unthrottled: only the list's behaviour with 300 posts is measured). After
-  // each jump to the bottom the list draws the rows there in its next frames: only then does
-  // its end row tell whether more is coming (right after the jump it is not drawn yet).
-  for (let i = 0; i < 2000; i++) {
-    const done = await list.evaluate(async (el) => {
-      el.scrollTop = el.scrollHeight;
-      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  // Load every page (unthrottled: only the list's behaviour with 300 posts is measured). The end is
+  // reached when the list's last row is drawn without its spinner: right after a scroll step that row
+  // may not be drawn yet, which is no end.
+  let atEnd = false;
+  for (let i = 0; i < 2000 && !atEnd; i++) {
+    atEnd = await list.evaluate((el) => {
       const end = el.querySelector('.feed__end');
-      return !!end && !end.querySelector('[role="progressbar"]') && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      const reached =
+        end !== null && !end.querySelector('[role="progressbar"]') && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollTop = el.scrollHeight;
+      return reached;
     });
-    if (done) break;
-    await page.waitForTimeout(30);
+    if (!atEnd) await page.waitForTimeout(30);
   }
+  if (!atEnd) throw new Error('the social feed did not reach its end');
   const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid="post-card"]').length);
   const listHeight = await list.evaluate((el) => el.scrollHeight);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);

@@ -61,6 +61,22 @@ async function swipeToSecondPhoto(page: Page, card: Locator): Promise<void> {
   await expect.poll(() => card.locator('.feed-carousel__dot').nth(1).getAttribute('class')).toContain('--current');
 }
 
+/**
+ * Notes in the page (`pressShaded`) when `target` is drawn with a background in one of the
+ * frames after the next pointer press on it, as the press shade it must show.
+ */
+async function watchPressShade(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    const w = window as { pressShaded?: boolean };
+    w.pressShaded = false;
+    const look = (frames: number) => {
+      if (getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)') w.pressShaded = true;
+      else if (frames > 0) requestAnimationFrame(() => look(frames - 1));
+    };
+    el.addEventListener('pointerdown', () => look(60), { once: true, capture: true });
+  });
+}
+
 /** Brings a card into view by scrolling its feed down until the card is drawn. */
 async function scrollTo(page: Page, list: Locator, id: string): Promise<Locator> {
   const target = card(page, id);
@@ -186,15 +202,18 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const before = (await counts('post-sunrise')).totalReactionCount;
     const react = post.locator('.post-card__react');
 
-    // A mouse click, a finger's tap and a key each toggle the reaction once.
+    // A mouse click, a finger's tap and a key each toggle the reaction once; a pointer's press shades the button.
     const toggles = [
-      { press: () => react.click(), after: 'like', count: before + 1 },
-      { press: () => react.tap(), after: '', count: before },
-      { press: () => react.press('Enter'), after: 'like', count: before + 1 },
-      { press: () => react.tap(), after: '', count: before },
+      { press: () => react.click(), after: 'like', count: before + 1, shaded: true },
+      { press: () => react.tap(), after: '', count: before, shaded: true },
+      { press: () => react.press('Enter'), after: 'like', count: before + 1, shaded: false },
+      { press: () => react.tap(), after: '', count: before, shaded: true },
     ];
-    for (const { press, after, count } of toggles) {
+    for (const { press, after, count, shaded } of toggles) {
+      if (shaded) await watchPressShade(react);
       await press();
+      if (shaded)
+        await page.waitForFunction(() => (window as { pressShaded?: boolean }).pressShaded === true, null, { timeout: 5_000 });
       await expect.poll(() => react.getAttribute('data-reaction')).toBe(after);
       await expect.poll(async () => (await counts('post-sunrise')).totalReactionCount).toBe(count);
       await post.getByText(`${count} ${count === 1 ? 'reação' : 'reações'}`).waitFor();
@@ -257,6 +276,8 @@ describe('the news and social feeds in a phone-sized Chromium', () => {
     const videos = await scrollTo(page, social, FEED.twoVideos);
     const player = videos.locator('video').first();
     await player.waitFor();
+    // Its controls come with its metadata.
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.controls && v.readyState > 0)).toBe(true);
     await player.evaluate((v: HTMLVideoElement) => {
       v.muted = true;
       return v.play();

@@ -54,6 +54,12 @@ describe('the feed video item', () => {
     const video = host.querySelector('video')!;
     expect(video.getAttribute('preload')).toBe('metadata');
     expect(cache.downloadFile).not.toHaveBeenCalled();
+    // The browser's controls come with the video's metadata; our spinner shows until then.
+    expect(video.controls).toBe(false);
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(async () => video.dispatchEvent(new Event('loadedmetadata')));
+    expect(video.controls).toBe(true);
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
 
     await act(async () => video.dispatchEvent(new Event('playing')));
     expect(cache.downloadFile).toHaveBeenCalledWith(URL_A);

@@ -37,9 +37,9 @@ type View = { kind: 'loading' } | { kind: 'ready'; src: string; cached: boolean 
 
 /**
  * A post's video: the browser's player with its controls, loading only the
- * video's metadata until the user plays it. A video kept in the app's cache
- * plays from there; one played from the network is put in the cache once it
- * plays. A player is made only while the item is on screen and released when
+ * video's metadata until the user plays it (the controls come with it). A
+ * video kept in the app's cache plays from there; one played from the network
+ * is put in the cache once it plays. A player is made only while the item is on screen and released when
  * it leaves; a playback error removes only this video from the cache.
  */
 export function FeedVideoItem({
@@ -54,6 +54,10 @@ export function FeedVideoItem({
   const address = webAddress(url);
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  // The source whose first data (size, length) the player has: until then it is a black box
+  // under our spinner, without the browser's controls, whose own loading spinner is redrawn on
+  // the main thread in every frame, for as long as it turns, while the feed is read.
+  const [loadedSrc, setLoadedSrc] = useState<string | undefined>();
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -131,20 +135,27 @@ export function FeedVideoItem({
       </div>
     );
   }
+  const loaded = loadedSrc === view.src;
   return (
     <div className="video-item">
       <video
         ref={video}
         className="video-item__player"
         src={view.src}
-        controls
+        controls={loaded}
         playsInline
         preload="metadata"
         controlsList={fullscreen ? 'nofullscreen' : undefined}
         aria-label="Vídeo da publicação"
+        onLoadedMetadata={() => setLoadedSrc(view.src)}
         onPlaying={onPlaying}
         onError={() => void onError()}
       />
+      {!loaded && (
+        <div className="video-item__waiting">
+          <Spinner color="#fff" />
+        </div>
+      )}
     </div>
   );
 }

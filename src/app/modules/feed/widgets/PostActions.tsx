@@ -17,6 +17,8 @@ import { anchorOf, showReactions } from './reaction-picker';
 
 export const SHARE_SUBJECT = 'Se Pelmora na Pelmora';
 const LONG_PRESS_MS = 450;
+/** How long a press shade shows at least, so that a quick tap shows one too. */
+const PRESS_SHADE_MS = 150;
 
 /** "1 reação", "0 reações", "2 comentários"; an absent count shows nothing. */
 export function countLabel(count: number | undefined, one: string, many: string): string {
@@ -32,32 +34,63 @@ const shown = (text: string | undefined) => (text === undefined || text === 'nul
  * that slides off the button is no tap. Keys still give a click. A touch
  * taken at the lift also cancels the browser's made-up mouse events and
  * click: they would only be ignored, after the frame that shows the tap.
+ * Cancelling the click also cancels the browser's own short :active after a
+ * tap, so the press shade is the button's `data-pressed` attribute, set on
+ * the element itself (the bar is not drawn again for it) from the press until
+ * the finger lifts, and for `PRESS_SHADE_MS` at least.
  */
 function usePress(onTap: () => void, onLongPress: (element: HTMLElement) => void) {
   const timer = useRef<number | undefined>(undefined);
   const handledUp = useRef(false);
+  const pressed = useRef<{ element: HTMLElement; at: number; timer?: number } | undefined>(undefined);
   const clear = () => {
     if (timer.current !== undefined) window.clearTimeout(timer.current);
     timer.current = undefined;
+  };
+  const shade = (element: HTMLElement) => {
+    const held = pressed.current;
+    if (held?.timer !== undefined) window.clearTimeout(held.timer);
+    if (held && held.element !== element) held.element.removeAttribute('data-pressed');
+    element.setAttribute('data-pressed', '');
+    pressed.current = { element, at: performance.now() };
+  };
+  const unshade = () => {
+    const held = pressed.current;
+    if (!held || held.timer !== undefined) return;
+    const remove = () => {
+      held.element.removeAttribute('data-pressed');
+      if (pressed.current === held) pressed.current = undefined;
+    };
+    const left = PRESS_SHADE_MS - (performance.now() - held.at);
+    if (left > 0) held.timer = window.setTimeout(remove, left);
+    else remove();
+  };
+  const release = () => {
+    clear();
+    unshade();
   };
   return {
     onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
       if (event.button !== 0) return;
       const element = event.currentTarget;
       clear();
+      shade(element);
       timer.current = window.setTimeout(() => {
         timer.current = undefined;
+        // The picker takes the press from here.
+        unshade();
         onLongPress(element);
       }, LONG_PRESS_MS);
     },
     onPointerUp: () => {
+      unshade();
       if (timer.current === undefined) return;
       clear();
       handledUp.current = true;
       onTap();
     },
-    onPointerLeave: clear,
-    onPointerCancel: clear,
+    onPointerLeave: release,
+    onPointerCancel: release,
     onTouchEnd: (event: { preventDefault(): void }) => {
       if (!handledUp.current) return;
       handledUp.current = false;
@@ -165,7 +198,7 @@ export function PostActions({
       <div className="post-card__actions">
         <button
           type="button"
-          className={`post-card__action post-card__react ion-activatable${reaction ? ' post-card__react--on' : ''}`}
+          className={`post-card__action post-card__react${reaction ? ' post-card__react--on' : ''}`}
           aria-pressed={reaction !== undefined}
           aria-haspopup="menu"
           data-reaction={reaction ?? ''}
