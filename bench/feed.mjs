@@ -130,10 +130,15 @@ async function longFeedRun(browser, appUrl) {
   }
   if (!atEnd) throw new Error('the social feed did not reach its end');
   const loaded = await page.evaluate(() => document.querySelectorAll('[data-testid="post-card"]').length);
+  const listHeight = await list.evaluate((el) => el.scrollHeight);
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
   await lab(cdp);
   await list.evaluate((el) => (el.scrollTop = 0));
+  // The fling starts from the top of a list at rest, as a finger's would: the jump back from the
+  // end (its rows drawn anew at the top) is not part of it.
+  await list.locator('[data-testid="post-card"]').first().waitFor();
+  await settle(page, 3000);
   await page.evaluate(() => (window.__longTasks.length = 0));
   // A fling to the bottom, frame by frame, as a finger would.
   await list.evaluate(
@@ -176,7 +181,7 @@ async function longFeedRun(browser, appUrl) {
   await list.waitFor();
   const after = await list.evaluate((el) => el.scrollTop);
   await context.close();
-  return { loaded, elements, longestTaskMs, tapMs, positionKept: Math.abs(after - before) < 2 };
+  return { loaded, listHeight, elements, longestTaskMs, tapMs, positionKept: Math.abs(after - before) < 2 };
 }
 
 const bench = await startBench(outDir, {
@@ -206,12 +211,12 @@ const results = await measureRuns(bench, {
   run: async () => ({
     ...(process.env.ONLY_LONG ? { firstCardMs: 0, floorMs: 1, codeFiles: 0 } : await firstCardRun(bench.browser, bench.appUrl)),
     ...(ONLY_FIRST
-      ? { loaded: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
+      ? { loaded: 0, listHeight: 0, elements: 0, longestTaskMs: 0, tapMs: 0, positionKept: true }
       : await longFeedRun(bench.browser, bench.appUrl)),
   }),
   describe: (run) =>
     `first news card ${run.firstCardMs.toFixed(0)} ms after tabs (floor ${run.floorMs.toFixed(0)} ms, ${run.codeFiles} code files); ` +
-    `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts, ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
+    `${run.loaded} cards drawn of ${EXTRA_POSTS}+ posts (list ${run.listHeight} px high), ${run.elements} elements, longest task ${run.longestTaskMs.toFixed(0)} ms; tap ${run.tapMs.toFixed(0)} ms; position kept ${run.positionKept}`,
 });
 const m = medians(results);
 console.log(
