@@ -1,4 +1,5 @@
 import { bind, type Container } from '../../../lib/container';
+import { afterNextPaint } from '../../../lib/after-paint';
 import { SharedHttpClient } from '../../app-tokens';
 import { registerDialogView } from '../../../components/dialog-helper';
 import { FilterResultadoDialog } from '../../../components/dialog/results/filter-resultado-dialog';
@@ -18,6 +19,9 @@ import { TeamsResultRepository } from './teams-result-repository';
 registerDialogView('FilterResultadoDialog', FilterResultadoDialog);
 registerDialogView('FilterTeamsDialog', FilterTeamsDialog);
 
+/** How long the second page waits at most for the first page's frame (a tab out of sight draws none). */
+const ROWS_DRAWN_AT_MOST_MS = 1000;
+
 export function createResultsBloc(c: Container): ResultsBloc {
   const ranking = c.get(TeamsResultRepository);
   const processes = c.get(ProcessRepository);
@@ -27,6 +31,7 @@ export function createResultsBloc(c: Container): ResultsBloc {
     getUserProcess: (userId) => processes.getUserProcess(userId),
     getRounds: (year) => rounds.getRounds(year),
     storage: new LocalStorage(),
+    drawn: () => afterNextPaint(ROWS_DRAWN_AT_MOST_MS),
   });
 }
 

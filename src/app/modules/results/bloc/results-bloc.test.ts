@@ -47,6 +47,7 @@ function makeBloc(
     userId?: string;
     files?: Record<string, string>;
     clock?: () => Date;
+    drawn?: () => Promise<void>;
   } = {},
 ): ResultsBloc {
   const client = new HttpClient();
@@ -67,6 +68,7 @@ function makeBloc(
     getRounds: (y) => rounds.getRounds(y),
     storage,
     clock: options.clock,
+    drawn: options.drawn,
   });
   bloc.subscribe((state) => states.push(state));
   return bloc;
@@ -141,6 +143,20 @@ describe('first load', () => {
     // The states hand over the logic object's own list.
     expect((states.at(-1) as LoadedDataState).teams).toBe(bloc.teams);
     expect((states.at(-1) as LoadedDataState).failed).toBe(false);
+  });
+
+  it("asks for the second page only once the first page's rows are drawn", async () => {
+    let onScreen = () => {};
+    const bloc = makeBloc({ drawn: () => new Promise<void>((done) => (onScreen = done)) });
+    const loading = bloc.add(new FetchTeamsResultEvent());
+    await expect.poll(() => states.length).toBe(2);
+    expect(states[1]).toBeInstanceOf(LoadedMoreDataState);
+    expect(pages.map((p) => p.page)).toEqual([0]);
+
+    onScreen();
+    await loading;
+    expect(pages.map((p) => p.page)).toEqual([0, 1]);
+    expect(bloc.teams).toHaveLength(16);
   });
 
   it('falls back to the first stored process for a user without a team', async () => {

@@ -65,6 +65,8 @@ export interface ResultsDeps {
   storage: Pick<LocalStorage, 'readFile'>;
   /** The device clock (the selectable years end at its year). */
   clock?: () => Date;
+  /** Resolves once the rows just emitted are on screen: the second page is asked for after them. */
+  drawn?: () => Promise<void>;
 }
 
 /**
@@ -203,13 +205,18 @@ export class ResultsBloc extends Bloc<ResultsEvent, ResultsState> {
     emit(this.loaded());
   }
 
-  /** Pages 0 and 1 (sixteen teams) at most, one state after each. */
+  /**
+   * Pages 0 and 1 (sixteen teams) at most, one state after each. The second
+   * page's request is built once the first page's rows are drawn, not before.
+   */
   private async readFirstPages(emit: (state: ResultsState) => void): Promise<void> {
-    do {
+    for (;;) {
       await this.getTeams();
       if (this.failedRead === 'page' && this.page === 0) this.failedRead = 'load';
       emit(new LoadedMoreDataState(this.teamsList, this.failedRead !== undefined));
-    } while (this.hasMore && this.failedRead === undefined && this.page <= 1);
+      if (!this.hasMore || this.failedRead !== undefined || this.page > 1) return;
+      await this.deps.drawn?.();
+    }
   }
 
   /** The processes written at sign-in (the local file "processes"), in file order. */
