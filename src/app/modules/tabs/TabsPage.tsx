@@ -27,7 +27,7 @@ const RESULT_TABS_AHEAD_MS = 1000;
 const PRELOAD_RESULTS_MS = 1500;
 
 /** The results tab: its sub-tab bar and pager (drawn again only when its own sub-tab changes). */
-const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
+export const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
   const [sub, setSub] = useState(initial);
   // A ranking is read when its view is first drawn (it is kept afterwards).
   const [opened] = useState(() => new Set([initial]));
@@ -38,6 +38,7 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
     if (!shown || othersAhead) return;
     return whenQuiet(() => startTransition(() => setOthersAhead(true)), RESULT_TABS_AHEAD_MS);
   }, [shown, othersAhead]);
+  // Chosen by a tap on its tab or by a swipe of the pager: either way a ranking starts its load once.
   const choose = (i: number) => {
     if (!opened.has(i)) RESULT_TABS[i].warm();
     opened.add(i);
@@ -62,7 +63,7 @@ const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
           </button>
         ))}
       </div>
-      <TabPager index={sub} onIndex={setSub} label="Rankings" panes={RESULT_TABS} ahead={othersAhead ? ALL_RESULT_TABS : undefined} />
+      <TabPager index={sub} onIndex={choose} label="Rankings" panes={RESULT_TABS} ahead={othersAhead ? ALL_RESULT_TABS : undefined} />
     </div>
   );
 });

@@ -39,8 +39,9 @@ type View = { kind: 'loading' } | { kind: 'ready'; src: string; cached: boolean 
  * A post's video: the browser's player with its controls, loading only the
  * video's metadata until the user plays it (the controls come with it). A
  * video kept in the app's cache plays from there; one played from the network
- * is put in the cache once it plays. A player is made only while the item is on screen and released when
- * it leaves; a playback error removes only this video from the cache.
+ * is put in the cache once it plays. A player is made only while the item is
+ * on screen and released when it leaves; a playback error removes only this
+ * video from the cache.
  */
 export function FeedVideoItem({
   url,
