@@ -4,8 +4,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const sent = vi.hoisted(() => [] as string[]);
+const openedAt = vi.hoisted(() => [] as Date[]);
 vi.mock('./shared/analytics/analytics', () => ({
-  appAnalytics: async (name: string) => void sent.push(`open ${name}`),
+  appAnalytics: async (name: string, at: Date) => {
+    sent.push(`open ${name}`);
+    openedAt.push(at);
+  },
   sendAverageScreenTime: async (name: string) => void sent.push(`time ${name}`),
 }));
 vi.mock('./shared/utils/connectivity-manager', () => ({
@@ -16,14 +20,15 @@ const { useScreen } = await import('./page-preamble');
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-function Screen({ shown }: { shown?: boolean }) {
-  useScreen('Results', { checkConnection: true, sendOpening: true, shown });
+function Screen({ shown, openingAfter }: { shown?: boolean; openingAfter?: () => Promise<unknown> }) {
+  useScreen('Results', { checkConnection: true, sendOpening: true, shown, openingAfter });
   return null;
 }
 
 let root: Root;
 beforeEach(() => {
   sent.length = 0;
+  openedAt.length = 0;
   root = createRoot(document.createElement('div'));
 });
 afterEach(() => act(() => root.unmount()));
@@ -53,5 +58,25 @@ describe('useScreen', () => {
     act(() => root.unmount());
     expect(sent).toEqual([]);
     root = createRoot(document.createElement('div'));
+  });
+
+  it.each([
+    ['done', (end: { resolve: () => void }) => end.resolve()],
+    ['failed', (end: { reject: (error: Error) => void }) => end.reject(new Error('no ranking'))],
+  ])('holds the opening event until the first reads are %s, stamped with the time the screen opened', async (_outcome, finish) => {
+    const end = { resolve: () => {}, reject: (_error: Error) => {}, promise: Promise.resolve() };
+    end.promise = new Promise<void>((resolve, reject) => Object.assign(end, { resolve, reject }));
+    const before = Date.now();
+    act(() => root.render(<Screen openingAfter={() => end.promise} />));
+    expect(sent).toEqual(['check']);
+    // Drawn again while the reads run: still one opening to come.
+    act(() => root.render(<Screen openingAfter={() => end.promise} />));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    const after = Date.now();
+    expect(sent).toEqual(['check']);
+    finish(end);
+    await vi.waitFor(() => expect(sent).toEqual(['check', 'open Results']));
+    expect(openedAt[0].getTime()).toBeGreaterThanOrEqual(before);
+    expect(openedAt[0].getTime()).toBeLessThanOrEqual(after);
   });
 });

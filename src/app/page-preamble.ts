@@ -16,6 +16,7 @@ import { useEffect, useRef, useState } from 'react';
 import { inject, type Token } from '../lib/container';
 import { useRoute, useRouter } from '../lib/router/RouterView';
 import { usePageBloc } from '../lib/usePageBloc';
+import { whenIdle } from '../lib/when-idle';
 import { appAnalytics, sendAverageScreenTime } from './shared/analytics/analytics';
 import { ConnectivityManager } from './shared/utils/connectivity-manager';
 
@@ -45,20 +46,37 @@ export interface ScreenOptions {
    * screen opens the first time this is true, and closes with the view.
    */
   shown?: boolean;
+  /**
+   * Holds the opening event until the screen's first reads are done (and the
+   * page is then idle): what the screen asks for first goes out, and its
+   * replies are taken, without the event's work in between. The event keeps
+   * the time the screen opened. Read when the screen opens.
+   */
+  openingAfter?: () => Promise<unknown>;
 }
 
 /** The screen ritual: connectivity check and opening event on open, screen time on close. */
 export function useScreen(name: string, options: ScreenOptions = {}): void {
-  const { checkConnection = false, sendOpening = false, sendScreenTime = true, shown = true } = options;
+  const { checkConnection = false, sendOpening = false, sendScreenTime = true, shown = true, openingAfter } = options;
   const [open, setOpen] = useState(shown);
   if (shown && !open) setOpen(true);
   const opened = useRef<Date | undefined>(undefined);
+  const after = useRef(openingAfter);
+  after.current = openingAfter;
   useEffect(() => {
     if (!open) return;
     opened.current ??= new Date();
-    if (checkConnection) void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
-    if (sendOpening) void appAnalytics(name).catch(() => undefined);
     const start = opened.current;
+    if (checkConnection) void ConnectivityManager.verifyInternetConnection().catch(() => undefined);
+    if (sendOpening) {
+      const send = () => void appAnalytics(name, start).catch(() => undefined);
+      const waitFor = after.current;
+      if (!waitFor) send();
+      else
+        void waitFor()
+          .catch(() => undefined)
+          .then(() => whenIdle(send));
+    }
     return () => {
       if (sendScreenTime) void sendAverageScreenTime(name, start, new Date()).catch(() => undefined);
     };

@@ -68,7 +68,8 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const router = useRouter();
   // Drawn ahead of its tab's first showing, the view reads and reports nothing until it is shown.
   const shown = usePaneShown();
-  useScreen(screenName, { checkConnection: true, sendOpening: true, shown });
+  // The opening event goes once the first load is done: it does not hold up the ranking's chain of reads.
+  useScreen(screenName, { checkConnection: true, sendOpening: true, shown, openingAfter: () => startOnce(bloc) });
   const state = useBlocState(bloc);
   const [processCopy, setProcessCopy] = useState<Process | undefined>(undefined);
   // The row animation runs once in the page's life, for the first rows shown.

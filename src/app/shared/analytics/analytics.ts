@@ -52,17 +52,21 @@ export function lastAccessText(date: Date): string {
 /** "" when nobody is signed in: what needs the user id is then not sent at all. */
 const readUserId = (): Promise<string> => currentUserId(storage);
 
-async function track(eventName: string, value: string): Promise<void> {
-  const envelope = new AnaliticsAccess(localIsoTime(new Date()), Constants.DATA_KEY_APPINSIGHTS, eventName, value);
+async function track(eventName: string, value: string, at: Date = new Date()): Promise<void> {
+  const envelope = new AnaliticsAccess(localIsoTime(at), Constants.DATA_KEY_APPINSIGHTS, eventName, value);
   await telemetryClient().post(Constants.DATA_APPINSIGHTS, envelope.toJson());
 }
 
-/** The screen-opening event (event name = screen + "Page", value = the user id); none without a user. */
-export async function appAnalytics(screen: string): Promise<void> {
+/**
+ * The screen-opening event (event name = screen + "Page", value = the user id,
+ * stamped with the time the screen opened, `at`, even when sent later); none
+ * without a user.
+ */
+export async function appAnalytics(screen: string, at: Date = new Date()): Promise<void> {
   try {
     const userId = await readUserId();
     if (userId === '') return;
-    await track(screen + 'Page', userId);
+    await track(screen + 'Page', userId, at);
   } catch {
     // telemetry failures are ignored
   }
