@@ -26,7 +26,7 @@ import {
   ToggleFilterDialogState,
 } from './bloc/results-bloc';
 import { PAIR_KEYS } from '../../../components/dialog/results/filter-teams-dialog';
-import { RankingListItem, rowOf } from './widgets/ranking-list-item';
+import { RankingListItem, rowOf, warmRankingRows } from './widgets/ranking-list-item';
 import { RetryBlock } from './widgets/retry-block';
 import './results.css';
 
@@ -49,6 +49,9 @@ const END_SLACK_PX = 2;
 export function warmUp(): void {
   void startOnce(appContainer().get(ResultsBloc));
 }
+
+/** Readies the rows' first drawing (their fonts and formats) before the ranking opens. */
+export const warmRows = warmRankingRows;
 
 const started = new WeakMap<ResultsBloc, Promise<void>>();
 

@@ -1,6 +1,7 @@
 import { chatbubbles, helpCircle, menu, newspaper, podium, ribbon } from 'ionicons/icons';
 import { Suspense, type ReactNode } from 'react';
 import { lazyPage } from '../../../lib/router/lazy-page';
+import { whenIdle } from '../../../lib/when-idle';
 import { networkTime } from '../../../platform/network-time';
 import { LoadingProgressBar } from '../../../widgets/progress';
 import { withSlots } from '../../app-module';
@@ -26,7 +27,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
  * the ranking starts its whole first load, in the tap's own task when the
  * code is there (its time query at once in any case).
  */
-function ranking<M extends { warmUp(): void }>(load: () => Promise<M>): { load: () => Promise<M>; warm: () => void } {
+function ranking<M extends { warmUp(): void; warmRows?: () => void }>(
+  load: () => Promise<M>,
+): { load: () => Promise<M>; warm: () => void; ahead: () => void } {
   let loaded: M | undefined;
   const loadOnce = once(() => load().then((m) => (loaded = m)));
   const warm = () => {
@@ -38,7 +41,13 @@ function ranking<M extends { warmUp(): void }>(load: () => Promise<M>): { load: 
         () => undefined,
       );
   };
-  return { load: loadOnce, warm };
+  // With the code there, at the next idle moment: the rows' fonts and formats, for their first drawing.
+  const ahead = () =>
+    void loadOnce().then(
+      (m) => whenIdle(() => m.warmRows?.()),
+      () => undefined,
+    );
+  return { load: loadOnce, warm, ahead };
 }
 
 const teams = ranking(() => withSlots(TEAMS_SLOTS, () => import('../results/TeamsResultsPage')));
@@ -49,10 +58,15 @@ const players = ranking(() => withSlots(PLAYERS_SLOTS, () => import('../player-r
 /** The "Jogadores" sub-tab, loaded with its logic objects when first shown. */
 const PlayersResultsPage = lazyPage(players.load);
 
-/** Starts loading the results sub-tabs' code (the tabs page does so once its first tab has settled). */
+/**
+ * Starts loading the results sub-tabs' code (the tabs page does so once its
+ * first tab has settled), and readies the rankings' first rows once it is there.
+ */
 export function preloadResultTabs(): void {
   void TeamsResultsPage.preload().catch(() => undefined);
   void PlayersResultsPage.preload().catch(() => undefined);
+  teams.ahead();
+  players.ahead();
 }
 
 /** A tab whose page comes with a later feature. */

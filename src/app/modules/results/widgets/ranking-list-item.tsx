@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { sampleElement, warmLayout } from '../../../../lib/warm-layout';
 import { FlagIcon } from '../../../../widgets/icons';
 import { pointsOf } from '../models/teams-result';
 
@@ -77,5 +78,29 @@ export function RankingListItem({
       )}
       <span className="ranking-row__points">{points}</span>
     </li>
+  );
+}
+
+/**
+ * Readies the first drawing of ranked rows ahead of it (at a quiet moment
+ * before the ranking opens): the locale data of the points and tags, and the
+ * fonts of the row's texts, laid out once in a sample of the row's markup.
+ */
+export function warmRankingRows(): void {
+  const row = rowOf({ name: 'Falcões', unityName: 'Rudvik', pontuation: '1234567' }, 0);
+  const span = (className: string, text: string) => sampleElement('span', className, text);
+  warmLayout(
+    sampleElement(
+      'ol',
+      'teams-results__rows',
+      sampleElement(
+        'li',
+        'ranking-row',
+        span('ranking-row__position', row.position),
+        span('ranking-row__name', row.name),
+        span('ranking-row__tag', row.tag),
+        span('ranking-row__points', row.points),
+      ),
+    ),
   );
 }
