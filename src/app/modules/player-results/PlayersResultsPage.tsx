@@ -34,8 +34,15 @@ import './player-results.css';
 /** How close to an end of the list counts as that end (a fraction of a pixel is lost to zoom). */
 const EDGE_SLACK_PX = 2;
 
-/** The first page's rows before they come (see `blank` below). */
-const BLANK_ROWS: readonly PlayerPoints[] = Array.from({ length: PLAYERS_PAGE_SIZE }, () => new PlayerPoints('', '', '', '', '-'));
+/**
+ * The first page's rows and the own row before they come (see `blank`
+ * below), with texts of the kind they will show: laid out hidden while the
+ * ranking is read, they ready the text of every style the rows use, so the
+ * rows arriving are laid out at once.
+ */
+const standIn = (place: number) => new PlayerPoints('', 'João Ribeiro', '', '99990', String(place));
+const BLANK_ROWS: readonly PlayerPoints[] = Array.from({ length: PLAYERS_PAGE_SIZE }, (_, index) => standIn(index + 1));
+const BLANK_OWN = standIn(250);
 
 /** The logic object whose load the tap opening the sub-tab started, for the view that tap opens. */
 let warmed: PlayerResultsBloc | undefined;
@@ -71,6 +78,7 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   const onScreen = usePaneShown();
   useScreen(screenName, { checkConnection: true, sendOpening: true, shown: onScreen });
   const state = useBlocState(bloc);
+  const root = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   // The rows grow into place once in the page's life, the first time rows are shown.
   // Decided while drawing, so the first rows are drawn growing from the start (no second drawing).
@@ -167,10 +175,11 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     return () => observer.disconnect();
   }, []);
 
-  // A picture that fails to load shows the logo instead (one listener for all rows: load errors do not bubble).
+  // A picture that fails to load shows the logo instead (one listener for all rows and the own row: load
+  // errors do not bubble). On the page's own element, which stays through a failure and its retry.
   const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
   useEffect(() => {
-    const el = scroller.current;
+    const el = root.current;
     if (!el) return;
     const onError = (event: Event) => {
       const target = event.target;
@@ -245,7 +254,7 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
 
   if (state instanceof FailedPlayerResultsState) {
     return (
-      <div className="players-results players-results--center" data-testid="players-results">
+      <div ref={root} className="players-results players-results--center" data-testid="players-results">
         <div className="players-failure" role="alert">
           <IonIcon icon={alertCircle} className="players-failure__icon" aria-hidden="true" />
           <p className="players-failure__message">{MSG_PLAYERS_FAILED}</p>
@@ -261,12 +270,14 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     );
   }
   const own = loaded?.playerResult;
+  // The own-row bar is made hidden while the first rows are read: their arrival fills it in, the list keeps its height.
+  const bar = own ?? (blank ? BLANK_OWN : undefined);
   const reading = state instanceof LoadingState;
   const loadingUp = loaded instanceof LoadedMoreDataState && loaded.up;
   const loadingDown = loaded instanceof LoadedMoreDataState && loaded.down;
 
   return (
-    <div className="players-results" data-testid="players-results">
+    <div ref={root} className="players-results" data-testid="players-results">
       {/* Drawn from the start (its buttons are set up while the ranking is read). */}
       <div className="players-results__header">
         <span className="players-results__kind">{`Colocação - ${toShortString(loaded?.resultType ?? bloc.type ?? PlayerResultsTypeEnum.Geral)}`}</span>
@@ -343,14 +354,16 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
           )}
         </div>
       </div>
-      {own && (
-        <div className="players-results__own">
+      {bar && (
+        <div className={`players-results__own${own ? '' : ' players-results__own--blank'}`}>
           <RankingPlayer
-            userId={own.userId}
-            position={own.position}
-            name={own.userName}
-            picture={own.userPicture}
-            points={own.points}
+            userId={bar.userId}
+            position={bar.position}
+            name={bar.userName}
+            picture={bar.userPicture}
+            points={bar.points}
+            failed={failedPictures.has(bar.userPicture)}
+            blank={!own}
             onTap={scrollTo}
           />
         </div>

@@ -1,6 +1,5 @@
 import { person } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
-import { ProfileAvatar } from '../../../../widgets/avatars';
 import { imageErrorBuilderLogo } from '../../../../widgets/image-fallback';
 import { Ripple } from '../../../../widgets/ripple';
 
@@ -84,8 +83,17 @@ export const ListRankingPlayer = memo(function ListRankingPlayer({
   );
 });
 
-/** The signed-in user's own row, in the blue bar under the list; a tap goes to it in the list. */
-export function RankingPlayer({ onTap, ...row }: RowProps & { onTap: (userId: string) => void }) {
+/**
+ * The signed-in user's own row, in the blue bar under the list; a tap goes
+ * to it in the list. Its picture is the list rows' (the page watches its
+ * load failures); `blank` for the hidden stand-in made while the row is read.
+ */
+export function RankingPlayer({
+  onTap,
+  failed = false,
+  blank = false,
+  ...row
+}: RowProps & { onTap: (userId: string) => void; failed?: boolean; blank?: boolean }) {
   return (
     <button
       type="button"
@@ -94,7 +102,7 @@ export function RankingPlayer({ onTap, ...row }: RowProps & { onTap: (userId: st
       aria-label={`Sua colocação: ${placeText(row.position)}, ${row.points} pontos`}
       onClick={() => onTap(row.userId)}
     >
-      <RowContent {...row} avatar={<ProfileAvatar picture={pictureOf(row.picture)} />} />
+      <RowContent {...row} avatar={<RowAvatar picture={pictureOf(row.picture)} failed={failed} blank={blank} />} />
       <Ripple />
     </button>
   );
