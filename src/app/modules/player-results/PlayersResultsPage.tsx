@@ -59,6 +59,36 @@ export function warmUp(): void {
   void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
 }
 
+/**
+ * The ranking's header: its kind, the filter and "Pontuação". While rows are
+ * read (`idle`) the buttons are dimmed and let no tap through, as disabled
+ * buttons are, by a style of the header's: the buttons themselves do not
+ * change, so rows arriving draw nothing of them again.
+ */
+const PlayersHeader = memo(function PlayersHeader({
+  kind,
+  idle,
+  onFilter,
+  onTop,
+}: {
+  kind: string;
+  idle: boolean;
+  onFilter: () => void;
+  onTop: () => void;
+}) {
+  return (
+    <div className={`players-results__header${idle ? ' players-results__header--idle' : ''}`}>
+      <span className="players-results__kind">{`Colocação - ${kind}`}</span>
+      <IonButton fill="clear" className="players-results__filter" aria-label="Filtrar jogadores" onClick={onFilter}>
+        <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
+      </IonButton>
+      <IonButton fill="clear" className="players-results__points" onClick={onTop}>
+        Pontuação
+      </IonButton>
+    </div>
+  );
+});
+
 /** The route arguments of a player's page: what the ranking row showed. */
 export interface PlayerData {
   name?: string;
@@ -217,13 +247,23 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     void bloc.add(event);
   };
 
-  const scrollToTop = () => {
+  // The header's actions, one pair for the page's life (the header is drawn only when what it shows changes).
+  // They act on loaded rows only: while rows are read the header's buttons are dimmed and untouchable.
+  const header = useRef({ filter: () => {}, top: () => {} });
+  header.current.filter = () => {
+    const now = bloc.state;
+    if (now instanceof LoadedDataState) openFilter(now.rounds, now.round);
+  };
+  header.current.top = () => {
+    if (!(bloc.state instanceof LoadedDataState)) return;
     if (bloc.hasMoreUp) {
       reload(new MoveToPagination(0));
       return;
     }
     scroller.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
+  const onFilter = useCallback(() => header.current.filter(), []);
+  const onTop = useCallback(() => header.current.top(), []);
 
   const scrollTo = (userId: string) => {
     const index = (bloc.playersResult ?? []).findIndex((row) => row.userId === userId);
@@ -279,21 +319,12 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   return (
     <div ref={root} className="players-results" data-testid="players-results">
       {/* Drawn from the start (its buttons are set up while the ranking is read). */}
-      <div className="players-results__header">
-        <span className="players-results__kind">{`Colocação - ${toShortString(loaded?.resultType ?? bloc.type ?? PlayerResultsTypeEnum.Geral)}`}</span>
-        <IonButton
-          fill="clear"
-          className="players-results__filter"
-          aria-label="Filtrar jogadores"
-          disabled={!loaded || reading}
-          onClick={() => loaded && openFilter(loaded.rounds, loaded.round)}
-        >
-          <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" className="players-results__points" disabled={!loaded || reading} onClick={scrollToTop}>
-          Pontuação
-        </IonButton>
-      </div>
+      <PlayersHeader
+        kind={toShortString(loaded?.resultType ?? bloc.type ?? PlayerResultsTypeEnum.Geral)}
+        idle={!loaded || reading}
+        onFilter={onFilter}
+        onTop={onTop}
+      />
       {/* The list stays in the page through every state, so the rows are drawn the moment they arrive. */}
       <div className="players-results__frame" aria-busy={reading}>
         {reading && !loaded && (
