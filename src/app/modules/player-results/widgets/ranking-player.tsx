@@ -32,13 +32,16 @@ function RowContent({ position, name, points, avatar }: Omit<RowProps, 'userId' 
 }
 
 /**
- * A list row's picture: a plain fixed-size image decoded off the drawing
- * (the list watches its images' load failures itself, so a row holds no
- * listener of its own), the person icon without one, the logo once it failed.
+ * A row's picture: a plain fixed-size image decoded off the drawing (the
+ * page watches its images' load failures itself, so a row holds no listener
+ * of its own), the person icon without one, the logo once it failed. Its
+ * fetch starts once the row is laid out in sight ("lazy"), not while the
+ * rows that bring it are being drawn: the picture comes a round trip later
+ * either way.
  */
 function RowAvatar({ picture, failed, blank }: { picture: string | undefined; failed: boolean; blank: boolean }) {
   // A stand-in's image is the element most rows will show, empty.
-  if (blank) return <img className="player-row__avatar" alt="" width={40} height={40} decoding="async" />;
+  if (blank) return <img className="player-row__avatar" alt="" width={40} height={40} decoding="async" loading="lazy" />;
   if (!picture) {
     return (
       <span className="player-row__avatar player-row__avatar--empty" aria-hidden="true">
@@ -47,7 +50,7 @@ function RowAvatar({ picture, failed, blank }: { picture: string | undefined; fa
     );
   }
   if (failed) return imageErrorBuilderLogo(40);
-  return <img className="player-row__avatar" src={picture} alt="" width={40} height={40} decoding="async" />;
+  return <img className="player-row__avatar" alt="" width={40} height={40} decoding="async" loading="lazy" src={picture} />;
 }
 
 /**
