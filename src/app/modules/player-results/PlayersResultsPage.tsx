@@ -40,7 +40,7 @@ const EDGE_SLACK_PX = 2;
  * ranking is read, they ready the text of every style the rows use, so the
  * rows arriving are laid out at once.
  */
-const standIn = (place: number) => new PlayerPoints('', 'João Ribeiro', '', '99990', String(place));
+const standIn = (place: number) => new PlayerPoints('', 'João Ribeiro', '', '1000', String(place));
 const BLANK_ROWS: readonly PlayerPoints[] = Array.from({ length: PLAYERS_PAGE_SIZE }, (_, index) => standIn(index + 1));
 const BLANK_OWN = standIn(250);
 
