@@ -327,7 +327,8 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
       />
       {/* The list stays in the page through every state, so the rows are drawn the moment they arrive. */}
       <div className="players-results__frame" aria-busy={reading}>
-        {reading && !loaded && (
+        {/* Made once the view is shown: a spinner started while hidden turns on the main thread for its whole life. */}
+        {reading && !loaded && onScreen && (
           <div className="players-results__loading">
             <LoadingProgressBar />
           </div>
