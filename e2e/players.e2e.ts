@@ -90,8 +90,12 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
 
   it('filters by unit and opens a colleague’s page, round by round', async () => {
     await fresh();
+    // While the ranking is read, the filter does nothing (a tap let through all the same reaches no action).
+    await fault({ path: '/rankings/pontuation/user/', method: 'GET', match: 'prefix', delayMs: 1500, times: 2 });
     await openPlayers(page);
+    await page.getByRole('button', { name: 'Filtrar jogadores' }).dispatchEvent('click');
     await row(page, 1).waitFor({ timeout: 15_000 });
+    await expect(dialogBox(page).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Filtrar jogadores' }).click();
     const filter = dialogBox(page);
     await filter.getByText('Filtrar por:').waitFor();

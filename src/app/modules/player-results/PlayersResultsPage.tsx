@@ -59,32 +59,36 @@ export function warmUp(): void {
   void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
 }
 
-/**
- * The ranking's header: its kind, the filter and "Pontuação". While rows are
- * read (`idle`) the buttons are dimmed and let no tap through, as disabled
- * buttons are, by a style of the header's: the buttons themselves do not
- * change, so rows arriving draw nothing of them again.
- */
-const PlayersHeader = memo(function PlayersHeader({
-  kind,
-  idle,
-  onFilter,
-  onTop,
-}: {
-  kind: string;
-  idle: boolean;
+interface HeaderActions {
   onFilter: () => void;
   onTop: () => void;
-}) {
+}
+
+/** The header's buttons, drawn once for the page's life (their actions do not change). */
+const HeaderButtons = memo(function HeaderButtons({ onFilter, onTop }: HeaderActions) {
   return (
-    <div className={`players-results__header${idle ? ' players-results__header--idle' : ''}`}>
-      <span className="players-results__kind">{`Colocação - ${kind}`}</span>
+    <>
       <IonButton fill="clear" className="players-results__filter" aria-label="Filtrar jogadores" onClick={onFilter}>
         <IonIcon icon={caretDown} slot="icon-only" aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" className="players-results__points" onClick={onTop}>
         Pontuação
       </IonButton>
+    </>
+  );
+});
+
+/**
+ * The ranking's header: its kind, the filter and "Pontuação". While rows are
+ * read (`idle`) the buttons are dimmed and let no tap through, as disabled
+ * buttons are, by a style of the header's: the buttons themselves do not
+ * change, so rows arriving draw nothing of them again.
+ */
+const PlayersHeader = memo(function PlayersHeader({ kind, idle, ...actions }: HeaderActions & { kind: string; idle: boolean }) {
+  return (
+    <div className={`players-results__header${idle ? ' players-results__header--idle' : ''}`}>
+      <span className="players-results__kind">{`Colocação - ${kind}`}</span>
+      <HeaderButtons {...actions} />
     </div>
   );
 });
