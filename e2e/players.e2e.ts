@@ -155,8 +155,12 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
     await page.getByText('Erro ao retornar informações dos jogadores').waitFor({ timeout: 15_000 });
     await screenshot(page, 'players-ranking-error');
     await expectAccessible(page, 'players-ranking-error');
+    // The ranking drawn again after "Tentar novamente" shows the logo for pictures that fail, in the list and the own row.
+    await fault({ path: '/public/dravikpelmora/users/', match: 'prefix', status: 404 });
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
-    await row(page, 1).waitFor();
+    await row(page, 1).getByTestId('image-error-logo').waitFor();
+    await ownBar(page).getByTestId('image-error-logo').waitFor();
+    await clearFaults();
 
     await fault({ path: '/history/userpointshistory/', match: 'prefix', status: 500, times: 1 });
     await row(page, 1).click();
