@@ -50,9 +50,13 @@ describe('dialog openers', () => {
     const result = settled(DialogComments.exit(() => answered++, comment, null, 'Ana', '', 'p1', 'posts', ''));
     await flush();
     expect(result.done).toBe(false);
+    const modal = document.querySelector('ion-modal') as (HTMLElement & { dismiss(): Promise<boolean> }) | null;
     act(() => closeAllDialogs());
     await flush();
     expect(result).toEqual({ done: true, value: undefined });
     expect(answered).toBe(0);
+    // The toolkit goes on putting the dialog away after it has left the page: the test ends once it is done.
+    expect(modal).not.toBeNull();
+    await act(async () => void (await modal!.dismiss()));
   });
 });
