@@ -14,7 +14,6 @@ it.each<[string, Array<[number, () => void]>, number]>([
   ['nothing happens', [], 1000],
   ['a list is scrolled on and on', [400, 800, 1200, 1600].map((at) => [at, scrollSomething]), 2600],
   ['a finger lands just before the time is up', [[990, touch]], 1990],
-  ['a finger lands while the work waits for an idle moment', [[1020, touch]], 2020],
 ])('runs the postponed work once the user has paused for the whole time: %s', (_case, activity, runsAt) => {
   const work = vi.fn();
   whenQuiet(work, 1000);

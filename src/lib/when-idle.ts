@@ -20,42 +20,28 @@ const ACTIVITY = ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'] as 
  * Runs `work` once the user has left the page alone for `quietMs` (no
  * scroll, touch or key) and the page is then idle: work that can wait but
  * takes a while at once (code fetched and run ahead of need) never lands in
- * the middle of a fling. An event only notes its time (a fling sends one
- * every frame); the one timer, when it fires, waits on for whatever is left
- * of the pause. Gives a function that cancels it.
+ * the middle of a fling. Gives a function that cancels it.
  */
 export function whenQuiet(work: () => void, quietMs: number): () => void {
-  let last = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | undefined;
   const stop = () => {
     clearTimeout(timer);
     cancelIdle?.();
-    for (const name of ACTIVITY) window.removeEventListener(name, note, true);
+    for (const name of ACTIVITY) window.removeEventListener(name, arm, true);
   };
-  const wait = (ms: number) => {
-    timer = setTimeout(check, ms);
-  };
-  function check() {
-    const left = last + quietMs - Date.now();
-    if (left > 0) {
-      wait(left);
-      return;
-    }
-    cancelIdle = whenIdle(() => {
-      stop();
-      work();
-    });
-  }
-  function note() {
-    last = Date.now();
-    if (!cancelIdle) return;
-    // The pause was over and the work waited for an idle moment: it waits for a whole pause again.
-    cancelIdle();
+  function arm() {
+    clearTimeout(timer);
+    cancelIdle?.();
     cancelIdle = undefined;
-    wait(quietMs);
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        stop();
+        work();
+      });
+    }, quietMs);
   }
-  for (const name of ACTIVITY) window.addEventListener(name, note, { capture: true, passive: true });
-  wait(quietMs);
+  for (const name of ACTIVITY) window.addEventListener(name, arm, { capture: true, passive: true });
+  arm();
   return stop;
 }

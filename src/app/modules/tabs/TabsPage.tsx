@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { people, trophy } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { moveToBackground } from '../../../lib/router/move-to-background';
-import { whenIdle, whenQuiet } from '../../../lib/when-idle';
+import { whenQuiet } from '../../../lib/when-idle';
 import { useBackButton } from '../../../lib/router/RouterView';
 import { PathIcon } from '../../../widgets/icons';
 import { Ripple } from '../../../widgets/ripple';
@@ -22,9 +22,6 @@ const RESULT_TAB_ICONS = [trophy, people];
 const ALL_RESULT_TABS = RESULT_TAB_TITLES.map((_, i) => i);
 /** How long the user leaves the shown results tab alone before the other ranking is drawn ahead. */
 const RESULT_TABS_AHEAD_MS = 1000;
-
-/** The results tab, drawn ahead once its code is there. */
-const RESULTS_AHEAD = [2];
 
 /** How long after the tabs page opens (and after the user's last scroll or touch) the results sub-tabs' code is fetched. */
 const PRELOAD_RESULTS_MS = 1500;
@@ -108,24 +105,7 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
   // The results sub-tabs' code comes down once the first tab has settled, so
   // opening them waits only for their data; it waits for a pause of the user's,
   // as running it takes the main thread for a while.
-  // Once their code is there, the results tab is drawn hidden (not read), so a tap on it only shows it.
-  const [resultsAhead, setResultsAhead] = useState(false);
-  useEffect(() => {
-    let live = true;
-    let cancelIdle: (() => void) | undefined;
-    const cancelQuiet = whenQuiet(
-      () =>
-        void preloadResultTabs().then((loaded) => {
-          if (live && loaded) cancelIdle = whenIdle(() => startTransition(() => setResultsAhead(true)), 200, 1000);
-        }),
-      PRELOAD_RESULTS_MS,
-    );
-    return () => {
-      live = false;
-      cancelQuiet();
-      cancelIdle?.();
-    };
-  }, []);
+  useEffect(() => whenQuiet(preloadResultTabs, PRELOAD_RESULTS_MS), []);
 
   const select = useCallback((index: number) => setTab(index), []);
 
@@ -182,7 +162,7 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
         </div>
       </IonHeader>
       <IonContent scrollY={false} className="tabs-body">
-        <TabPager index={tab} onIndex={select} panes={panes} label="Conteúdo" ahead={resultsAhead ? RESULTS_AHEAD : undefined} />
+        <TabPager index={tab} onIndex={select} panes={panes} label="Conteúdo" />
       </IonContent>
     </>
   );

@@ -62,15 +62,11 @@ const PlayersResultsPage = lazyPage(players.load);
  * Starts loading the results sub-tabs' code (the tabs page does so once its
  * first tab has settled), and readies the rankings' first rows once it is there.
  */
-export function preloadResultTabs(): Promise<boolean> {
-  const teamsCode = TeamsResultsPage.preload().then(
-    () => true,
-    () => false,
-  );
+export function preloadResultTabs(): void {
+  void TeamsResultsPage.preload().catch(() => undefined);
   void PlayersResultsPage.preload().catch(() => undefined);
   teams.ahead();
   players.ahead();
-  return teamsCode;
 }
 
 /** A tab whose page comes with a later feature. */
