@@ -189,8 +189,12 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
     committed.current = { rows, state };
     shown.current = [first, last];
     const el = scroller.current;
+    if (placeAt === undefined || !el) return;
+    // A list put in place afresh (read again, or a jump) has not been taken to an edge yet: reaching one
+    // asks for the next page even when the list was at that same edge before, with no scroll in between.
+    atEdge.current = undefined;
     // Only a real move is written: writing the offset lays the page out at once.
-    if (placeAt === undefined || !el || placeAt === view.current.top) return;
+    if (placeAt === view.current.top) return;
     view.current.top = placeAt;
     el.scrollTop = placeAt;
   });
