@@ -60,13 +60,13 @@ const PlayersResultsPage = lazyPage(players.load);
 
 /**
  * Starts loading the results sub-tabs' code (the tabs page does so once its
- * first tab has settled), and readies the rankings' first rows once it is there.
+ * first tab has settled), and readies the teams' first rows once it is there
+ * (the players' hidden stand-in rows ready theirs).
  */
 export function preloadResultTabs(): void {
   void TeamsResultsPage.preload().catch(() => undefined);
   void PlayersResultsPage.preload().catch(() => undefined);
   teams.ahead();
-  players.ahead();
 }
 
 /** A tab whose page comes with a later feature. */
