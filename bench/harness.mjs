@@ -269,16 +269,58 @@ export async function startBench(outDir, { seed, host = serve } = {}) {
 export async function measureRuns(bench, { warmUp, run, describe }) {
   const results = [];
   try {
+    const before = await machineReference(bench.browser);
     if (warmUp) await warmUp();
     for (let i = 0; i < RUNS; i++) {
       const r = await run();
       results.push(r);
       console.log(`run ${i + 1}: ${describe(r)}`);
     }
+    const after = await machineReference(bench.browser);
+    console.log(
+      `machine reference: ${before.toFixed(0)} ms before the runs, ${after.toFixed(0)} ms after ` +
+        '(a fixed script in a page at the lab CPU setting, median of 5; the larger, the slower this machine ran)',
+    );
   } finally {
     await bench.stop();
   }
   return results;
+}
+
+/**
+ * How long a fixed script takes in a blank page under the lab CPU setting
+ * (median of 5, after one unmeasured round): the same build's figures follow this machine's speed, which
+ * swings from one hour to the next, and this says how fast it ran.
+ */
+export async function machineReference(browser) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: LAB.cpu });
+    return await page.evaluate(() => {
+      const work = () => {
+        const items = [];
+        let sum = 0;
+        for (let i = 0; i < 1_000_000; i++) {
+          items.push({ i, text: String(i) });
+          if (items.length > 1000) items.length = 0;
+          sum += i % 7;
+        }
+        return sum;
+      };
+      work();
+      const times = [];
+      for (let k = 0; k < 5; k++) {
+        const start = performance.now();
+        work();
+        times.push(performance.now() - start);
+      }
+      return times.sort((a, b) => a - b)[2];
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 /** The medians' heading line, and `m(key)`: the median of that figure over the results. */
