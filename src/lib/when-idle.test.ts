@@ -33,6 +33,26 @@ it.each<[string, Array<[number, () => void]>, number]>([
   expect(work).toHaveBeenCalledTimes(1);
 });
 
+it('runs the work at most a second after the pause on a page that never idles', () => {
+  const idle = vi.fn<(callback: IdleRequestCallback, options?: IdleRequestOptions) => number>((callback, options) =>
+    options?.timeout === undefined
+      ? 0
+      : window.setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout),
+  );
+  vi.stubGlobal('requestIdleCallback', idle);
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => window.clearTimeout(handle));
+  try {
+    const work = vi.fn();
+    whenQuiet(work, 1000);
+    vi.advanceTimersByTime(1000 + 999);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(1);
+  } finally {
+    vi.unstubAllGlobals();
+  }
+});
+
 it('never runs work cancelled before the pause came', () => {
   const work = vi.fn();
   const cancel = whenQuiet(work, 1000);
