@@ -1,15 +1,17 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
 /** What the hooks need of a logic object (any event type). */
 export type StateSource<S> = Pick<Bloc<never, S>, 'state' | 'subscribe'>;
 
-/** The bloc's current state; the component redraws on every new state. */
+/**
+ * The bloc's current state; the component redraws on every new state. It
+ * subscribes once for the bloc, not again at each drawing (a list draws
+ * itself at every scroll step of a fling).
+ */
 export function useBlocState<S>(bloc: StateSource<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
 /**

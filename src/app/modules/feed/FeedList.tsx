@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { afterNextPaint } from '../../../lib/after-paint';
 import { whenIdle } from '../../../lib/when-idle';
@@ -42,12 +42,18 @@ function RetryBlock({ message, onRetry }: { message: string; onRetry: () => void
 /**
  * Pull down at the top of the list to reload it (the toolkit's refresher
  * needs its own scroll view). The list is drawn again only while it is being
- * pulled: a tap on a card at the top does not redraw it.
+ * pulled: a tap on a card at the top does not redraw it. The listeners are
+ * set once for the list's element: the list draws itself again at every
+ * scroll step of a fling, and each drawing gives a new `onRefresh`.
  */
 function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, onRefresh: () => void) {
   const [pull, setPull] = useState(0);
   const pulled = useRef(0);
   const start = useRef<number | undefined>(undefined);
+  const refresh = useRef(onRefresh);
+  useLayoutEffect(() => {
+    refresh.current = onRefresh;
+  });
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -65,7 +71,7 @@ function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, onRe
       show(distance > 0 ? Math.min(distance / 2, PULL_TO_REFRESH_PX * 1.3) : 0);
     };
     const up = () => {
-      if (pulled.current >= PULL_TO_REFRESH_PX) onRefresh();
+      if (pulled.current >= PULL_TO_REFRESH_PX) refresh.current();
       show(0);
       start.current = undefined;
     };
@@ -79,7 +85,7 @@ function usePullToRefresh(scroller: React.RefObject<HTMLDivElement | null>, onRe
       el.removeEventListener('touchend', up);
       el.removeEventListener('touchcancel', up);
     };
-  }, [scroller, onRefresh]);
+  }, [scroller]);
   return pull;
 }
 
