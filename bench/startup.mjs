@@ -238,6 +238,7 @@ const { appUrl } = bench;
 const raw = await launchRaw(findChromium());
 const results = await measureRuns(
   {
+    browser: bench.browser,
     stop: async () => {
       await raw.close();
       await bench.stop();
