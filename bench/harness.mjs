@@ -289,8 +289,9 @@ export async function measureRuns(bench, { warmUp, run, describe }) {
 
 /**
  * How long a fixed script takes in a blank page under the lab CPU setting
- * (median of 5, after one unmeasured round): the same build's figures follow this machine's speed, which
- * swings from one hour to the next, and this says how fast it ran.
+ * (median of 5, after one unmeasured round): the same build's figures follow
+ * this machine's speed, which swings from one hour to the next, and this says
+ * how fast it ran.
  */
 export async function machineReference(browser) {
   const context = await browser.newContext();
