@@ -135,6 +135,13 @@ export const requestsSince = (page, from) =>
     from,
   );
 
+/**
+ * The last of `requests` whose address matches `re` and that ended by `t`: walking back from what
+ * showed, each read of a chain is the last of its kind that ended before the next one started,
+ * whether it came after the tap or was read ahead before it.
+ */
+export const lastBefore = (requests, re, t) => requests.filter((e) => re.test(e.name) && e.end <= t).at(-1);
+
 export async function lab(cdp, { network = true, cpu = true } = {}) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -170,6 +177,8 @@ export async function signIn(page, registration, password) {
 export async function signedInPhone(browser, appUrl, { watch, arg, conditions } = {}) {
   const phone = await openPhone(browser, conditions);
   try {
+    // Room for every request of a run (images included), so that reads made well before a tap are still listed.
+    await phone.page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
     await phone.page.addInitScript(watch, arg);
     await phone.page.goto(appUrl, { waitUntil: 'commit' });
     await signIn(phone.page, DEMO.employee.registration, DEMO.password);

@@ -10,7 +10,8 @@
 // first rows: the network time, the rounds, then the longer of the first
 // page and the own row (they go out together; the rounds are stamped with
 // the same time query's clock, so a second time query is no part of the
-// chain). For the jump: the page holding the own row (the app reads it
+// chain; the app reads the ranking ahead once the user pauses on the news,
+// so the chain may lie before the tap: its requests count wherever they lie). For the jump: the page holding the own row (the app reads it
 // ahead once the first rows are shown; its request counts wherever it lies).
 // Screens are watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
@@ -18,6 +19,7 @@
 //   npx tsx bench/players.mjs        (or RUNS=9 npx tsx bench/players.mjs)
 import { resolve } from 'node:path';
 import {
+  lastBefore,
   median,
   measureRuns,
   requestsSince,
@@ -43,6 +45,7 @@ async function run(browser, appUrl) {
   const { context, page } = await signedInPhone(browser, appUrl, { watch: watchScreens });
   try {
     await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
+    const tabsAt = await page.evaluate(() => performance.now());
     // A user reads the news for a moment, then opens the results and glances at the teams.
     await page.waitForTimeout(3000);
     await page.getByRole('tablist', { name: 'Abas' }).getByRole('tab').nth(2).click();
@@ -59,12 +62,17 @@ async function run(browser, appUrl) {
       `() => [...document.querySelectorAll('[role="tablist"][aria-label="Resultados"] [role="tab"]')].find((t) => t.textContent.includes('Jogadores'))`,
     );
     const pick = (list, re) => list.filter((e) => re.test(e.name));
-    const times = pick(opening, /\/time(\?|$)/);
-    const rounds = pick(opening, /\/rounds\?/)[0];
-    const page0 = pick(opening, /\/pontuation\/user\/[^/?]+\?.*page=0/)[0];
-    const own = pick(opening, /\/pontuation\/user\/[^/?]+\/[^/?]+/)[0];
-    const rowsFloor = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0) + Math.max(page0?.ms ?? 0, own?.ms ?? 0);
+    // The chain that served the rows, walking back from its last read: after the tap, or read ahead before it.
+    const since = await requestsSince(page, tabsAt);
+    const page0 = lastBefore(since, /\/pontuation\/user\/[^/?]+\?.*page=0/, rowsAt);
+    const own = lastBefore(since, /\/pontuation\/user\/[^/?]+\/[^/?]+/, rowsAt);
+    const firstOfPair = Math.min(page0?.start ?? Infinity, own?.start ?? Infinity);
+    const rounds = lastBefore(since, /\/rounds\?/, firstOfPair);
+    const time = rounds && lastBefore(since, /\/time(\?|$)/, rounds.start);
+    const times = pick(opening, /\/time(\?|$)/).filter((e) => e.start < rowsAt);
+    const rowsFloor = (time?.ms ?? 0) + (rounds?.ms ?? 0) + Math.max(page0?.ms ?? 0, own?.ms ?? 0);
     if (times.length > 1) console.log(`  ${times.length} network time queries on the way: one is enough`);
+    const rowsReadAhead = firstOfPair < tapped;
     const lateChunks = opening.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
     await trace(page, `players tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`, tapped, opening, { longTasks: true });
 
@@ -74,13 +82,13 @@ async function run(browser, appUrl) {
       shown: ownAt,
       requests: jump,
     } = await tapUntilShown(page, OWN_ROW, `() => document.querySelector('[data-testid="own-row"]')`);
-    // The app may have read the own page ahead, once the first rows were shown: its request is the
-    // chain's round trip all the same, wherever it lies (the last one, when a read ahead failed).
-    const ownPage = pick(await requestsSince(page, tapped), /\/pontuation\/user\/[^/?]+\?.*page=24/).at(-1);
+    // The app may have read the own page ahead, with the first rows: its request is the chain's
+    // round trip all the same, wherever it lies (the last one, when a read ahead failed).
+    const ownPage = lastBefore(await requestsSince(page, tabsAt), /\/pontuation\/user\/[^/?]+\?.*page=24/, ownAt);
     const jumpFloor = ownPage?.ms ?? 0;
     const readAhead = ownPage !== undefined && ownPage.start < jumped;
     await trace(page, `own-row tap at 0, own row at ${(ownAt - jumped).toFixed(0)}`, jumped, jump);
-    return { rowsMs: rowsAt - tapped, rowsFloor, lateChunks, jumpMs: ownAt - jumped, jumpFloor, readAhead };
+    return { rowsMs: rowsAt - tapped, rowsFloor, rowsReadAhead, lateChunks, jumpMs: ownAt - jumped, jumpFloor, readAhead };
   } finally {
     await context.close();
   }
@@ -100,7 +108,7 @@ const results = await measureRuns(bench, {
   warmUp: () => run(bench.browser, bench.appUrl),
   run: () => run(bench.browser, bench.appUrl),
   describe: (r) =>
-    `first ten rows ${r.rowsMs.toFixed(0)} ms (floor ${r.rowsFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
+    `first ten rows ${r.rowsMs.toFixed(0)} ms (floor ${r.rowsFloor.toFixed(0)} ms${r.rowsReadAhead ? ', read ahead before the tap' : ''}, ${r.lateChunks} code chunks on the way), ` +
     `jump to place ${OWN_PLACE} ${r.jumpMs.toFixed(0)} ms (floor ${r.jumpFloor.toFixed(0)} ms${r.readAhead ? ', its page read ahead before the tap' : ''})`,
 });
 const m = (key) => median(results.map((r) => r[key]));

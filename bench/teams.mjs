@@ -12,14 +12,16 @@
 // ranking: the network time, the rounds, then the ranking's first page (the
 // user's process is read beside the rounds, so it counts only when it takes
 // longer; the rounds are stamped with the same time query's clock, so a
-// second time query is no part of the chain). For
-// the comparison: the longer of the two teams' metric reads, which go out
+// second time query is no part of the chain; the app reads the ranking
+// ahead once the user pauses on the news, so the chain may lie before the
+// tap: its requests count wherever they lie). For the comparison: the longer of the two teams' metric reads, which go out
 // together. Screens are watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
 //
 //   npx tsx bench/teams.mjs        (or RUNS=9 npx tsx bench/teams.mjs)
 import { resolve } from 'node:path';
 import {
+  lastBefore,
   measureRuns,
   medians,
   requestsSince,
@@ -41,6 +43,7 @@ async function run(browser, appUrl) {
   const { context, page } = await signedInPhone(browser, appUrl, { watch: watchScreens });
   try {
     await page.getByTestId('tabs-title').waitFor({ timeout: 60_000 });
+    const tabsAt = await page.evaluate(() => performance.now());
     // A user reads the news for a moment before turning to the results.
     await page.waitForTimeout(3000);
 
@@ -53,14 +56,29 @@ async function run(browser, appUrl) {
       EIGHTH_ROW,
       `() => document.querySelectorAll('[role="tablist"][aria-label="Abas"] [role="tab"]')[2]`,
     );
-    const pick = (re) => ranking.filter((e) => re.test(e.name));
-    const times = pick(/\/time(\?|$)/);
-    const rounds = pick(/\/rounds\?/)[0];
-    const userTeam = pick(/\/user\/[^/]+\/team\?/)[0];
-    const page0 = pick(/\/pontuation\/team\/.*[?&]page=0/)[0];
-    const roundsChain = (times[0]?.ms ?? 0) + (rounds?.ms ?? 0);
+    // The chain that served the rows, walking back from the first page: after the tap, or read ahead before it.
+    const since = await requestsSince(page, tabsAt);
+    const page0 = lastBefore(since, /\/pontuation\/team\/.*[?&]page=0/, rowsAt);
+    const rounds = page0 && lastBefore(since, /\/rounds\?/, page0.start);
+    const time = rounds && lastBefore(since, /\/time(\?|$)/, rounds.start);
+    const userTeam = page0 && lastBefore(since, /\/user\/[^/]+\/team\?/, page0.start);
+    const times = ranking.filter((e) => /\/time(\?|$)/.test(e.name) && e.start < rowsAt);
+    const roundsChain = (time?.ms ?? 0) + (rounds?.ms ?? 0);
     if (times.length > 1) console.log(`  ${times.length} network time queries on the way: one is enough`);
     const rankingFloor = Math.max(roundsChain, userTeam?.ms ?? 0) + (page0?.ms ?? 0);
+    const readAhead = page0 !== undefined && page0.start < tapped;
+    if (process.env.BENCH_TRACE) {
+      const code = since.find((e) => /TeamsResultsPage.*\.js$/.test(e.name));
+      console.log(
+        `  after the tabs page: ranking code ${code ? (code.start - tabsAt).toFixed(0) : '-'} ms, ` +
+          `first page ${page0 ? `${(page0.start - tabsAt).toFixed(0)}-${(page0.end - tabsAt).toFixed(0)}` : '-'} ms, tap ${(tapped - tabsAt).toFixed(0)} ms`,
+      );
+      if (process.env.BENCH_TRACE === 'all')
+        for (const e of since.filter((e) => e.start < tapped && !/\.(jpe?g|png|webp|webm|mp4)/.test(e.name)))
+          console.log(`    ${(e.start - tabsAt).toFixed(0)}-${(e.end - tabsAt).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+      if (process.env.BENCH_TRACE === 'all')
+        await trace(page, '  before the tap, from the tabs page:', tabsAt, [], { longTasks: true });
+    }
     await trace(page, `ranking tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`, tapped, ranking, { longTasks: true });
     const late = ranking.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;
 
@@ -87,7 +105,7 @@ async function run(browser, appUrl) {
     const metrics = (await requestsSince(page, pickerOpened)).filter((e) => /\/partitions\//.test(e.name));
     await trace(page, `compare press at 0, bars at ${(barsAt - pressed).toFixed(0)}`, pressed, pressing);
     const compareFloor = Math.max(0, ...metrics.map((e) => e.ms));
-    return { rankingMs: rowsAt - tapped, rankingFloor, lateChunks: late, compareMs: barsAt - pressed, compareFloor };
+    return { rankingMs: rowsAt - tapped, rankingFloor, readAhead, lateChunks: late, compareMs: barsAt - pressed, compareFloor };
   } finally {
     await context.close();
   }
@@ -98,7 +116,7 @@ const results = await measureRuns(bench, {
   warmUp: () => run(bench.browser, bench.appUrl),
   run: () => run(bench.browser, bench.appUrl),
   describe: (r) =>
-    `ranking ${r.rankingMs.toFixed(0)} ms (floor ${r.rankingFloor.toFixed(0)} ms, ${r.lateChunks} code chunks on the way), ` +
+    `ranking ${r.rankingMs.toFixed(0)} ms (floor ${r.rankingFloor.toFixed(0)} ms${r.readAhead ? ', read ahead before the tap' : ''}, ${r.lateChunks} code chunks on the way), ` +
     `comparison ${r.compareMs.toFixed(0)} ms (floor ${r.compareFloor.toFixed(0)} ms)`,
 });
 const m = medians(results);

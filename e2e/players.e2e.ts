@@ -91,11 +91,13 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
   it('filters by unit and opens a colleague’s page, round by round', async () => {
     await fresh();
     // While the ranking is read, the filter does nothing (a tap let through all the same reaches no action).
-    await fault({ path: '/rankings/pontuation/user/', method: 'GET', match: 'prefix', delayMs: 1500, times: 2 });
+    // Until cleared, whether the ranking is read ahead or on opening.
+    await fault({ path: '/rankings/pontuation/user/', method: 'GET', match: 'prefix', delayMs: 1500 });
     await openPlayers(page);
     await page.getByRole('button', { name: 'Filtrar jogadores' }).dispatchEvent('click');
     await row(page, 1).waitFor({ timeout: 15_000 });
     await expect(dialogBox(page).count()).resolves.toBe(0);
+    await clearFaults();
     await page.getByRole('button', { name: 'Filtrar jogadores' }).click();
     const filter = dialogBox(page);
     await filter.getByText('Filtrar por:').waitFor();
@@ -150,11 +152,13 @@ describe('players ranking and player page in a phone-sized Chromium', () => {
 
   it('says a failed ranking or history read failed and tries again; a player without points sees no own row', async () => {
     await fresh();
-    await fault({ path: '/rankings/pontuation/user/', method: 'GET', match: 'prefix', status: 500, times: 1 });
+    // Until cleared: a ranking read ahead that failed is read again when the sub-tab opens.
+    await fault({ path: '/rankings/pontuation/user/', method: 'GET', match: 'prefix', status: 500 });
     await openPlayers(page);
     await page.getByText('Erro ao retornar informações dos jogadores').waitFor({ timeout: 15_000 });
     await screenshot(page, 'players-ranking-error');
     await expectAccessible(page, 'players-ranking-error');
+    await clearFaults();
     // The ranking drawn again after "Tentar novamente" shows the logo for pictures that fail, in the list and the own row.
     await fault({ path: '/public/dravikpelmora/users/', match: 'prefix', status: 404 });
     await page.getByRole('button', { name: 'Tentar novamente' }).click();

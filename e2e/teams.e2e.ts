@@ -102,12 +102,14 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
   });
 
   it('says a failed ranking or metrics read failed and tries again', async () => {
-    // GET only: a preflight must not use the fault up.
-    await fault({ path: '/rankings/pontuation/team/', method: 'GET', match: 'prefix', status: 500, times: 1 });
+    // GET only: a preflight must not use the fault up. Until cleared: a ranking read ahead that
+    // failed is read again when the tab opens.
+    await fault({ path: '/rankings/pontuation/team/', method: 'GET', match: 'prefix', status: 500 });
     await openTeamsRanking(page);
     await page.getByText('Não foi possível carregar a classificação.').waitFor({ timeout: 15_000 });
     await screenshot(page, 'teams-ranking-error');
     await expectAccessible(page, 'teams ranking failed');
+    await clearFaults();
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await expect.poll(() => rows(page).count()).toBe(16);
 

@@ -55,3 +55,4 @@ export function whenQuiet(work: () => void, quietMs: number, idleAtMostMs = QUIE
   arm();
   return stop;
 }
+

@@ -3,6 +3,7 @@ import { alertCircle, caretDown } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { DialogFilterPlayer } from '../../../components/dialog-helper';
 import { appContainer } from '../../../lib/container';
+import { FirstLoads } from '../../../lib/first-load';
 import { seg } from '../../../lib/plain-request';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocState } from '../../../lib/useBloc';
@@ -44,19 +45,34 @@ const standIn = (place: number) => new PlayerPoints('', 'João Ribeiro', '', '10
 const BLANK_ROWS: readonly PlayerPoints[] = Array.from({ length: PLAYERS_PAGE_SIZE }, (_, index) => standIn(index + 1));
 const BLANK_OWN = standIn(250);
 
-/** The logic object whose load the tap opening the sub-tab started, for the view that tap opens. */
-let warmed: PlayerResultsBloc | undefined;
+/**
+ * The ranking's first loads: started by the tap opening the sub-tab, or read
+ * ahead from another tab, and taken by the view shown next. The logic object
+ * is app-wide: each opening of a view reads afresh.
+ */
+const firstLoads = new FirstLoads<PlayerResultsBloc>(
+  (bloc) => bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral)),
+  (bloc) => bloc.state instanceof FailedPlayerResultsState,
+);
 
 /**
  * Starts the ranking's load on the tap that opens the sub-tab, before its
  * view is drawn: each read of the chain (network time, rounds, then the
  * first page beside the own row) goes out from the reply before it, never
- * behind a drawing of the tab. The view then finds its logic object at work.
+ * behind a drawing of the tab. The view then finds its logic object at work
+ * (or done, when the ranking was read ahead).
  */
 export function warmUp(): void {
-  const bloc = appContainer().get(PlayerResultsBloc);
-  warmed = bloc;
-  void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
+  void firstLoads.open(appContainer().get(PlayerResultsBloc));
+}
+
+/**
+ * Reads the ranking's first page ahead, while the user is on another tab
+ * and pauses: the sub-tab then opens on its rows. Nothing is read over a
+ * view on screen.
+ */
+export function readAhead(): Promise<void> {
+  return firstLoads.ahead(appContainer().get(PlayerResultsBloc));
 }
 
 interface HeaderActions {
@@ -127,12 +143,15 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   useLayoutEffect(() => {
     if (!onScreen || fetchedBy.current === bloc) return;
     fetchedBy.current = bloc;
-    if (warmed === bloc) {
-      warmed = undefined;
-      return;
-    }
-    void bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral));
+    void firstLoads.open(bloc);
   }, [bloc, onScreen]);
+  // Closed after it was shown, the view lets its next opening read afresh.
+  useEffect(
+    () => () => {
+      if (fetchedBy.current === bloc) firstLoads.forget(bloc);
+    },
+    [bloc],
+  );
 
   // While a jump or "Pontuação" reloads the list, the rows shown stay until the new ones come.
   const holding = useRef<LoadedDataState | undefined>(undefined);
@@ -144,7 +163,8 @@ function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string })
   const blank = !loaded && (state instanceof LoadingState || state instanceof InitialPlayerResultsState);
   const rows = useMemo(() => loaded?.playersResult ?? (blank ? BLANK_ROWS : []), [loaded, blank]);
 
-  if (grow.current === 'waiting' && loaded && rows.length > 0) grow.current = 'growing';
+  // Rows read ahead and drawn hidden grow when the sub-tab shows them.
+  if (grow.current === 'waiting' && loaded && rows.length > 0 && onScreen) grow.current = 'growing';
   const growing = grow.current === 'growing';
   useEffect(() => {
     if (!growing) return;

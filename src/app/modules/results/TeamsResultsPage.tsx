@@ -2,6 +2,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { DialogFilterResultado } from '../../../components/dialog-helper';
 import { appContainer } from '../../../lib/container';
+import { FirstLoads } from '../../../lib/first-load';
 import { useRouter } from '../../../lib/router/RouterView';
 import { useBlocListener, useBlocState } from '../../../lib/useBloc';
 import { preferences } from '../../../platform/preferences';
@@ -40,30 +41,35 @@ const ROW_ANIMATION_MS = 600;
 /** How close to the end of the list counts as its end (a fraction of a pixel is lost to zoom). */
 const END_SLACK_PX = 2;
 
+/** The rankings' first loads: a page's logic object loads once, however many ask. */
+const firstLoads = new FirstLoads<ResultsBloc>(
+  (bloc) => bloc.add(new FetchTeamsResultEvent()),
+  (bloc) => bloc.state instanceof LoadedDataState && bloc.state.failed,
+);
+
 /**
  * Starts the ranking's first load on the tap that opens it, before the view
  * is drawn: each read of the chain (network time, rounds, first page) then
  * goes out from the reply before it, never behind a drawing of the tab. The
- * view finds its logic object at work; however many ask, it loads once.
+ * view finds its logic object at work (or done, when it was read ahead).
  */
 export function warmUp(): void {
   void startOnce(appContainer().get(ResultsBloc));
 }
 
+/**
+ * Reads the ranking's first pages ahead, while the user is on another tab
+ * and pauses: the tab then opens on its rows.
+ */
+export function readAhead(): Promise<void> {
+  return firstLoads.ahead(appContainer().get(ResultsBloc));
+}
+
 /** Readies the rows' first drawing (their fonts and formats) before the ranking opens. */
 export const warmRows = warmRankingRows;
 
-const started = new WeakMap<ResultsBloc, Promise<void>>();
-
-/** The first load of a ranking logic object, started once however many ask. */
-function startOnce(bloc: ResultsBloc): Promise<void> {
-  let loading = started.get(bloc);
-  if (!loading) {
-    loading = bloc.add(new FetchTeamsResultEvent());
-    started.set(bloc, loading);
-  }
-  return loading;
-}
+/** The first load of a ranking logic object, for the tab opening. */
+const startOnce = (bloc: ResultsBloc): Promise<void> => firstLoads.open(bloc);
 
 /** The "Times" sub-tab of "Resultados": the teams of one process ranked for one week. */
 export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { screenName?: string }) {

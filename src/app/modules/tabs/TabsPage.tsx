@@ -23,8 +23,11 @@ const ALL_RESULT_TABS = RESULT_TAB_TITLES.map((_, i) => i);
 /** How long the user leaves the shown results tab alone before the other ranking is drawn ahead. */
 const RESULT_TABS_AHEAD_MS = 1000;
 
-/** How long after the tabs page opens (and after the user's last scroll or touch) the results sub-tabs' code is fetched. */
-const PRELOAD_RESULTS_MS = 1500;
+/**
+ * How long after the tabs page opens (and after the user's last scroll or
+ * touch) the results sub-tabs' code is fetched and their rankings read ahead.
+ */
+const PRELOAD_RESULTS_MS = 800;
 
 /** The results tab: its sub-tab bar and pager (drawn again only when its own sub-tab changes). */
 export const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
@@ -102,9 +105,9 @@ export default function TabsPage({ initialTab, initialResultTab }: { initialTab?
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
-  // The results sub-tabs' code comes down once the first tab has settled, so
-  // opening them waits only for their data; it waits for a pause of the user's,
-  // as running it takes the main thread for a while.
+  // The results sub-tabs' code and first pages come down once the first tab
+  // has settled, so opening them waits for nothing; it waits for a pause of
+  // the user's, as running it takes the main thread for a while.
   useEffect(() => whenQuiet(preloadResultTabs, PRELOAD_RESULTS_MS), []);
 
   const select = useCallback((index: number) => setTab(index), []);

@@ -25,26 +25,34 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 /**
  * A ranking sub-tab's code, loaded once, and its warm-up: the tap that opens
  * the ranking starts its whole first load, in the tap's own task when the
- * code is there (its time query at once in any case).
+ * code is there (else its time query at once, while the code comes).
  */
-function ranking<M extends { warmUp(): void; warmRows?: () => void }>(
+function ranking<M extends { warmUp(): void; readAhead(): Promise<void>; warmRows?: () => void }>(
   load: () => Promise<M>,
-): { load: () => Promise<M>; warm: () => void; ahead: () => void } {
+): { load: () => Promise<M>; warm: () => void; ahead: () => Promise<void> } {
   let loaded: M | undefined;
   const loadOnce = once(() => load().then((m) => (loaded = m)));
   const warm = () => {
+    // With the code there, the warm-up reads at once (or not at all, over a ranking read ahead).
+    if (loaded) {
+      loaded.warmUp();
+      return;
+    }
     warmRankings();
-    if (loaded) loaded.warmUp();
-    else
-      void loadOnce().then(
-        (m) => m.warmUp(),
-        () => undefined,
-      );
-  };
-  // With the code there, at the next idle moment: the rows' fonts and formats, for their first drawing.
-  const ahead = () =>
     void loadOnce().then(
-      (m) => whenIdle(() => m.warmRows?.()),
+      (m) => m.warmUp(),
+      () => undefined,
+    );
+  };
+  // With the code there: the ranking's first page read ahead, and at the next
+  // idle moment the rows' fonts and formats readied for their first drawing.
+  const ahead = () =>
+    loadOnce().then(
+      (m) => {
+        const reading = m.readAhead();
+        whenIdle(() => m.warmRows?.());
+        return reading;
+      },
       () => undefined,
     );
   return { load: loadOnce, warm, ahead };
@@ -59,14 +67,22 @@ const players = ranking(() => withSlots(PLAYERS_SLOTS, () => import('../player-r
 const PlayersResultsPage = lazyPage(players.load);
 
 /**
- * Starts loading the results sub-tabs' code (the tabs page does so once its
- * first tab has settled), and readies the teams' first rows once it is there
- * (the players' hidden stand-in rows ready theirs).
+ * Loads the results sub-tabs' code and reads both rankings' first pages
+ * ahead (the tabs page does so once its first tab has settled and the user
+ * pauses), so that the results open on their rows, and readies the teams'
+ * first rows (the players' hidden stand-in rows ready theirs).
  */
 export function preloadResultTabs(): void {
-  void TeamsResultsPage.preload().catch(() => undefined);
-  void PlayersResultsPage.preload().catch(() => undefined);
-  teams.ahead();
+  // The teams' chain starts with the network time: asked for while their code comes down.
+  warmRankings();
+  // The teams first, as the tab opens on them (on a slow network the news'
+  // pictures take most of it): the players' code comes down while the
+  // teams are read, and the players are read once the teams are.
+  void TeamsResultsPage.preload().then(
+    () => void PlayersResultsPage.preload().catch(() => undefined),
+    () => undefined,
+  );
+  void teams.ahead().then(players.ahead);
 }
 
 /** A tab whose page comes with a later feature. */
