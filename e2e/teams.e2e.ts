@@ -101,6 +101,22 @@ describe('teams ranking and comparison in a phone-sized Chromium', () => {
     expect(session.errors).toEqual([]);
   });
 
+  it('opens both rankings on their first pages read ahead while the user was on the news', async () => {
+    const firstPages: string[] = [];
+    page.on('request', (request) => {
+      const found = /\/rankings\/pontuation\/(team|user)\/[^/?]+\?.*\bpage=0\b/.exec(request.url());
+      if (found) firstPages.push(found[1]);
+    });
+    // The user reads the news and pauses: the teams are read ahead, then the players.
+    await expect.poll(() => firstPages, { timeout: 15_000 }).toEqual(['team', 'user']);
+    await openTeamsRanking(page);
+    await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(16);
+    await page.getByRole('tablist', { name: 'Resultados' }).getByRole('tab', { name: 'Jogadores' }).click();
+    await page.locator('[data-testid="players-list"] [data-index="9"] [data-testid="player-row"]').waitFor();
+    // Neither opening read its ranking again.
+    expect(firstPages).toEqual(['team', 'user']);
+  });
+
   it('says a failed ranking or metrics read failed and tries again', async () => {
     // GET only: a preflight must not use the fault up. Until cleared: a ranking read ahead that
     // failed is read again when the tab opens.
