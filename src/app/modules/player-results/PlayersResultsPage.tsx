@@ -119,7 +119,8 @@ export interface PlayerData {
  * The "Jogadores" sub-tab of "Resultados" (and the page "/results/player"):
  * the players ranked for one round among everybody, the user's unit or their
  * team, ten at a time in both directions, with the user's own row pinned
- * below. The logic object is app-wide; each opening fetches afresh.
+ * below. The logic object is app-wide; each opening fetches afresh, unless
+ * it takes a fresh read ahead.
  */
 function PlayersResultsPage({ screenName = 'Results' }: { screenName?: string }) {
   const bloc = useAppBloc(PlayerResultsBloc);

@@ -32,7 +32,7 @@ const PRELOAD_RESULTS_MS = 800;
 /** The results tab: its sub-tab bar and pager (drawn again only when its own sub-tab changes). */
 export const ResultsTab = memo(function ResultsTab({ initial }: { initial: number }) {
   const [sub, setSub] = useState(initial);
-  // A ranking is read when its view is first drawn (it is kept afterwards).
+  // A ranking starts its load (or takes the one read ahead) when first chosen; it is kept afterwards.
   const [opened] = useState(() => new Set([initial]));
   // Once the tab is shown and the user pauses, the other ranking is drawn hidden (not read) too.
   const shown = usePaneShown();
