@@ -11,8 +11,9 @@
 // page and the own row (they go out together; the rounds are stamped with
 // the same time query's clock, so a second time query is no part of the
 // chain; the app reads the ranking ahead once the user pauses on the news,
-// so the chain may lie before the tap: its requests count wherever they lie). For the jump: the page holding the own row (the app reads it
-// ahead once the first rows are shown; its request counts wherever it lies).
+// so the chain may lie before the tap: its requests count wherever they
+// lie). For the jump: the page holding the own row (the app reads it ahead
+// with the first rows; its request counts wherever it lies).
 // Screens are watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
 //

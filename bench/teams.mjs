@@ -14,8 +14,9 @@
 // longer; the rounds are stamped with the same time query's clock, so a
 // second time query is no part of the chain; the app reads the ranking
 // ahead once the user pauses on the news, so the chain may lie before the
-// tap: its requests count wherever they lie). For the comparison: the longer of the two teams' metric reads, which go out
-// together. Screens are watched from inside the page, frame by frame.
+// tap: its requests count wherever they lie). For the comparison: the
+// longer of the two teams' metric reads, which go out together. Screens are
+// watched from inside the page, frame by frame.
 // Prints the medians of several runs (RUNS, default 5).
 //
 //   npx tsx bench/teams.mjs        (or RUNS=9 npx tsx bench/teams.mjs)
@@ -73,11 +74,13 @@ async function run(browser, appUrl) {
         `  after the tabs page: ranking code ${code ? (code.start - tabsAt).toFixed(0) : '-'} ms, ` +
           `first page ${page0 ? `${(page0.start - tabsAt).toFixed(0)}-${(page0.end - tabsAt).toFixed(0)}` : '-'} ms, tap ${(tapped - tabsAt).toFixed(0)} ms`,
       );
-      if (process.env.BENCH_TRACE === 'all')
+      if (process.env.BENCH_TRACE === 'all') {
         for (const e of since.filter((e) => e.start < tapped && !/\.(jpe?g|png|webp|webm|mp4)/.test(e.name)))
-          console.log(`    ${(e.start - tabsAt).toFixed(0)}-${(e.end - tabsAt).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
-      if (process.env.BENCH_TRACE === 'all')
+          console.log(
+            `    ${(e.start - tabsAt).toFixed(0)}-${(e.end - tabsAt).toFixed(0)} ${e.name.replace(/^https?:\/\/[^/]+/, '')}`,
+          );
         await trace(page, '  before the tap, from the tabs page:', tabsAt, [], { longTasks: true });
+      }
     }
     await trace(page, `ranking tap at 0, rows at ${(rowsAt - tapped).toFixed(0)}`, tapped, ranking, { longTasks: true });
     const late = ranking.filter((e) => /\.js$/.test(e.name) && e.start < rowsAt).length;

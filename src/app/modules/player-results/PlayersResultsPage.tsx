@@ -48,7 +48,8 @@ const BLANK_OWN = standIn(250);
 /**
  * The ranking's first loads: started by the tap opening the sub-tab, or read
  * ahead from another tab, and taken by the view shown next. The logic object
- * is app-wide: each opening of a view reads afresh.
+ * is app-wide: a view that closes forgets its load, so the next opening reads
+ * afresh (or takes a new read ahead).
  */
 const firstLoads = new FirstLoads<PlayerResultsBloc>(
   (bloc) => bloc.add(new FetchPlayersResultEvent(PlayerResultsTypeEnum.Geral)),

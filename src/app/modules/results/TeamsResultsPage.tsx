@@ -54,7 +54,7 @@ const firstLoads = new FirstLoads<ResultsBloc>(
  * view finds its logic object at work (or done, when it was read ahead).
  */
 export function warmUp(): void {
-  void startOnce(appContainer().get(ResultsBloc));
+  void firstLoads.open(appContainer().get(ResultsBloc));
 }
 
 /**
@@ -68,9 +68,6 @@ export function readAhead(): Promise<void> {
 /** Readies the rows' first drawing (their fonts and formats) before the ranking opens. */
 export const warmRows = warmRankingRows;
 
-/** The first load of a ranking logic object, for the tab opening. */
-const startOnce = (bloc: ResultsBloc): Promise<void> => firstLoads.open(bloc);
-
 /** The "Times" sub-tab of "Resultados": the teams of one process ranked for one week. */
 export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { screenName?: string }) {
   const bloc = usePageBloc(ResultsBloc);
@@ -78,7 +75,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   // Drawn ahead of its tab's first showing, the view reads and reports nothing until it is shown.
   const shown = usePaneShown();
   // The opening event goes once the first load is done: it does not hold up the ranking's chain of reads.
-  useScreen(screenName, { checkConnection: true, sendOpening: true, shown, openingAfter: () => startOnce(bloc) });
+  useScreen(screenName, { checkConnection: true, sendOpening: true, shown, openingAfter: () => firstLoads.open(bloc) });
   const state = useBlocState(bloc);
   const [processCopy, setProcessCopy] = useState<Process | undefined>(undefined);
   // The row animation runs once in the page's life, for the first rows shown.
@@ -88,7 +85,7 @@ export default function TeamsResultsPage({ screenName = 'TeamsResults' }: { scre
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (shown) void startOnce(bloc).then(() => setProcessCopy(bloc.process));
+    if (shown) void firstLoads.open(bloc).then(() => setProcessCopy(bloc.process));
   }, [bloc, shown]);
 
   const teams = state instanceof LoadedDataState ? state.teams : undefined;
