@@ -177,7 +177,7 @@ describe('the profile in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: 'POSTAR' }).click();
     const card = page.getByTestId('post-card').filter({ hasText: title }).first();
     await card.waitFor({ timeout: 15_000 });
-    expect(withoutQuery((await card.getByTestId('profile-avatar').locator('img').getAttribute('src')) ?? '')).toBe(withoutQuery(after));
+    expect(withoutQuery((await card.getByTestId('profile-avatar').getAttribute('src')) ?? '')).toBe(withoutQuery(after));
     expect(errors).toEqual([]);
   });
 

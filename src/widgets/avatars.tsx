@@ -14,10 +14,17 @@ export function ProfileAvatar({ picture }: { picture?: string | null }) {
     );
   }
   if (failed) return imageErrorBuilderLogo(40);
+  // The picture is the circle itself: one element, clipped by its own corners.
   return (
-    <div className="profile-avatar" data-testid="profile-avatar">
-      <img src={picture} alt="" width={40} height={40} onError={() => setFailed(true)} />
-    </div>
+    <img
+      className="profile-avatar"
+      data-testid="profile-avatar"
+      src={picture}
+      alt=""
+      width={40}
+      height={40}
+      onError={() => setFailed(true)}
+    />
   );
 }
 

@@ -12,7 +12,6 @@ import { PostTypes, type ReactionType } from '../../../shared/utils/enums';
 import { getCurrentReactionIcon, reactionText } from '../../../shared/utils/reactions';
 import { isEmptyOrNull } from '../../../shared/utils/string-helper';
 import { commentsAllowed, type IFeedBloc } from '../bloc/feed-bloc';
-import { CommentIcon, ShareIcon } from './card-icons';
 import { anchorOf, showReactions } from './reaction-picker';
 
 export const SHARE_SUBJECT = 'Se Pelmora na Pelmora';
@@ -116,6 +115,7 @@ export interface PostActionsProps {
   absentCountAsZero?: boolean;
   /** The part of the reaction button's height the picker stands off from. */
   pickerShare?: number;
+  /** Drawn before "Comentar" and "Compartilhar"; without them the feed card's own icons (its buttons' backgrounds). */
   commentIcon?: ReactNode;
   shareIcon?: ReactNode;
 }
@@ -131,8 +131,8 @@ export function PostActions({
   kind,
   absentCountAsZero = false,
   pickerShare,
-  commentIcon = CommentIcon,
-  shareIcon = ShareIcon,
+  commentIcon,
+  shareIcon,
 }: PostActionsProps) {
   const reactions = useMemo(() => inject(ReactionsBloc), []);
   const [, redraw] = useState(0);
@@ -208,12 +208,20 @@ export function PostActions({
           {reactionText(reaction)}
         </button>
         {comments && (
-          <button type="button" className="post-card__action ion-activatable" onClick={openComments}>
+          <button
+            type="button"
+            className={`post-card__action ion-activatable${commentIcon ? '' : ' post-card__action--comment'}`}
+            onClick={openComments}
+          >
             {commentIcon}
             Comentar
           </button>
         )}
-        <button type="button" className="post-card__action ion-activatable" onClick={() => void share()}>
+        <button
+          type="button"
+          className={`post-card__action ion-activatable${shareIcon ? '' : ' post-card__action--share'}`}
+          onClick={() => void share()}
+        >
           {shareIcon}
           Compartilhar
         </button>

@@ -12,7 +12,6 @@ import { MediaType } from '../../../shared/utils/enums';
 import { isEmptyOrNull } from '../../../shared/utils/string-helper';
 import { DialogPostOptions } from '../../../../components/dialog-helper';
 import { ProfileAvatar } from '../../../../widgets/avatars';
-import { OptionsIcon } from './card-icons';
 import { FeedCarouselSlider } from './FeedCarouselSlider';
 import { mediaTypeOf, opensGallery, webAddress } from './media-address';
 import { PostActions } from './PostActions';
@@ -161,9 +160,7 @@ function Card({ post, feedBloc, isAdmin, userPhoto, userId }: PostCardProps) {
             className="post-card__options ion-activatable"
             aria-label="Opções da publicação"
             onClick={(event) => isActive && setMenuAt({ x: event.clientX, y: event.clientY })}
-          >
-            {OptionsIcon}
-          </button>
+          />
         )}
       </header>
       {hasMedia && (
